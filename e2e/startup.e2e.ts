@@ -1,0 +1,43 @@
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+
+/** Collects the console lines of a page from its first script on. */
+function watchConsole(page: Page): { lines: string[]; errors: string[] } {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    lines.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { lines, errors };
+}
+
+test.describe('start-up language', () => {
+  test.describe('German phone', () => {
+    test.use({ locale: 'de-DE' });
+    test('takes the phone language as culture', async ({ page }) => {
+      const log = watchConsole(page);
+      const german = page.waitForResponse((r) => r.url().endsWith('/assets/i18n/de.json'));
+      await page.goto('/');
+      await expect.poll(() => log.lines).toContain('[INFO] CURRENT CULTURE: de');
+      expect((await german).status()).toBe(200);
+      expect(log.errors).toEqual([]);
+    });
+  });
+
+  test.describe('Portuguese phone', () => {
+    test.use({ locale: 'pt-BR' });
+    test('keeps the culture and falls back to English texts', async ({ page }) => {
+      const log = watchConsole(page);
+      const requested: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/assets/i18n/')) requested.push(r.url().split('/').pop() as string);
+      });
+      await page.goto('/');
+      await expect.poll(() => log.lines).toContain('[INFO] CURRENT CULTURE: pt');
+      await expect.poll(() => requested).toContain('en.json');
+      expect(requested).not.toContain('pt.json');
+      expect(log.errors).toEqual([]);
+    });
+  });
+});

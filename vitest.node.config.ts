@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Node-side suites: the stand-in cloud and its contract tests.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    passWithNoTests: true,
+    include: ['sim/**/*.test.ts'],
+    testTimeout: 20000,
+    hookTimeout: 20000,
+  },
+});
