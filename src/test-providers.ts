@@ -1,3 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
 
-export default [provideZonelessChangeDetection()];
+// Ionic elements read the text direction when they render.
+if (typeof document !== 'undefined' && !document.dir) document.dir = 'ltr';
+
+export default [provideZonelessChangeDetection(), provideIonicAngular()];

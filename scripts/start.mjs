@@ -1,0 +1,33 @@
+#!/usr/bin/env node
+// npm start: builds the app when its build is missing or older than the sources, then runs the
+// stand-in cloud (sim/main.ts), which serves it.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const build = join(root, 'dist', 'app', 'browser', 'index.html');
+
+function newest(dir) {
+  if (!existsSync(dir)) return 0;
+  let time = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    time = Math.max(time, entry.isDirectory() ? newest(path) : statSync(path).mtimeMs);
+  }
+  return time;
+}
+
+const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), statSync(join(root, 'angular.json')).mtimeMs);
+if (!existsSync(build) || statSync(build).mtimeMs < sources) {
+  console.log('Building the app (npx ng build)...');
+  const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('The build failed; the stand-in cloud starts anyway and answers the API.');
+  }
+}
+
+const sim = spawn('npx', ['tsx', join('sim', 'main.ts')], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sim.kill(signal));
+sim.on('exit', (code) => process.exit(code ?? 0));

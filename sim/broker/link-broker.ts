@@ -1,0 +1,141 @@
+import type { IncomingMessage } from 'node:http';
+import { Aedes, type AuthenticateError, type Client } from 'aedes';
+import { createWebSocketStream, type WebSocket } from 'ws';
+import { CloudState, type Session } from '../cloud/cloud-state';
+import type { UnitMessage } from '../unit/unit-message';
+
+/** Largest command text a client may publish on "act". */
+const MAX_COMMAND_BYTES = 4096;
+const BAD_USERNAME_OR_PASSWORD = 4;
+
+export type CommandHandler = (installation: string, device: string, payload: string) => void;
+
+/**
+ * The realtime broker. User name = e-mail, password = the session's link token. A client
+ * subscribes only under installations it may read and publishes only "{installation}/{device}/act",
+ * with the command right; any other publish closes its connection.
+ */
+export class LinkBroker {
+  private readonly users = new WeakMap<Client, Session>();
+  private readonly clients = new Set<Client>();
+  private commandHandler: CommandHandler = () => undefined;
+
+  private constructor(
+    private readonly aedes: Aedes,
+    private readonly state: CloudState,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  static async create(state: CloudState, log: (line: string) => void): Promise<LinkBroker> {
+    const aedes = await Aedes.createBroker({ maxTopicLevels: 8, heartbeatInterval: 3600000 });
+    const broker = new LinkBroker(aedes, state, log);
+    broker.install();
+    return broker;
+  }
+
+  private install(): void {
+    const { aedes, state } = this;
+    aedes.authenticate = (client, username, password, done) => {
+      const session = password ? state.sessionByLinkToken(password.toString('utf8')) : undefined;
+      if (!session || !username || session.email.toLowerCase() !== username.toLowerCase()) {
+        const error = new Error('bad user name or password') as AuthenticateError;
+        error.returnCode = BAD_USERNAME_OR_PASSWORD;
+        this.log('MQTT login refused');
+        done(error, false);
+        return;
+      }
+      this.users.set(client, session);
+      done(null, true);
+    };
+    aedes.authorizeSubscribe = (client, subscription, done) => {
+      const session = this.users.get(client);
+      const [installation, device] = subscription.topic.split('/');
+      const literal = (level: string | undefined) => level !== undefined && level !== '' && !/[+#$]/.test(level);
+      if (session && literal(installation) && device !== undefined && state.can(session.email, installation, 'read')) {
+        done(null, subscription);
+        return;
+      }
+      this.log(`MQTT subscription refused: ${subscription.topic}`);
+      done(null, null);
+    };
+    aedes.authorizePublish = (client, packet, done) => {
+      const session = client ? this.users.get(client) : undefined;
+      const levels = packet.topic.split('/');
+      const installation = state.installations.get(levels[0]);
+      const allowed =
+        session !== undefined &&
+        installation !== undefined &&
+        levels.length === 3 &&
+        levels[2] === 'act' &&
+        installation.index.devices.includes(levels[1]) &&
+        !packet.retain &&
+        Buffer.byteLength(packet.payload) <= MAX_COMMAND_BYTES &&
+        state.can(session.email, installation.uuid, 'command');
+      if (!allowed) {
+        this.log(`MQTT publish refused: ${packet.topic}`);
+        done(new Error('publish not allowed'));
+        return;
+      }
+      done(null);
+    };
+    aedes.on('client', (client) => this.clients.add(client));
+    aedes.on('clientDisconnect', (client) => this.clients.delete(client));
+    aedes.on('clientError', (client) => this.clients.delete(client));
+    aedes.on('publish', (packet, client) => {
+      if (!client) return;
+      const [installation, device, tag] = packet.topic.split('/');
+      if (tag === 'act') this.commandHandler(installation, device, packet.payload.toString('utf8'));
+    });
+    state.on('session-ended', (session: Session) => this.drop((s) => s.linkToken === session.linkToken));
+    state.on('access-changed', (email: string) => this.drop((s) => s.email.toLowerCase() === email.toLowerCase()));
+  }
+
+  /** Serves one websocket connection. */
+  handle(socket: WebSocket, request: IncomingMessage): void {
+    const stream = createWebSocketStream(socket);
+    stream.on('error', () => socket.terminate());
+    this.aedes.handle(stream, request);
+  }
+
+  onCommand(handler: CommandHandler): void {
+    this.commandHandler = handler;
+  }
+
+  /**
+   * Publishes a unit message. The retained copy is stored directly and the live copy goes out
+   * unretained: aedes would drop a retained publish whose store finishes after a later live
+   * one (its per-client counter check), so live messages must leave in call order.
+   */
+  publish(message: UnitMessage): void {
+    const payload = Buffer.from(message.payload);
+    if (message.retain) {
+      const persistence = (this.aedes as unknown as { persistence: { storeRetained(packet: object): Promise<void> } }).persistence;
+      persistence
+        .storeRetained({ cmd: 'publish', topic: message.topic, payload, qos: 0, retain: true, dup: false })
+        .catch((error: Error) => this.log(`retained message not stored: ${error.message}`));
+    }
+    this.aedes.publish({ cmd: 'publish', topic: message.topic, payload, qos: 0, retain: false, dup: false }, () => undefined);
+  }
+
+  /** Closes every client connection; answers how many. */
+  dropAll(): number {
+    return this.drop(() => true);
+  }
+
+  private drop(which: (session: Session) => boolean): number {
+    let count = 0;
+    for (const client of [...this.clients]) {
+      const session = this.users.get(client);
+      if (session && which(session)) {
+        client.close();
+        this.clients.delete(client);
+        count++;
+      }
+    }
+    return count;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.aedes.close(() => resolve()));
+  }
+}

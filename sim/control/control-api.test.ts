@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../config';
+import { startSim, type SimHandle } from '../server';
+import type { LinkClient } from '../testing/link-client';
+import { SimClient } from '../testing/sim-client';
+
+const DEMO = 'demo@example.com';
+const AURORA = '6f1c2a9e-4b7d-4e21-9a3f-2c8d5e7b1a04';
+const ACT = `${AURORA}/356938035643809/act`;
+
+let sim: SimHandle;
+let api: SimClient;
+let data: Parameters<SimClient['link']>[0] & { devices: string[] };
+const links: LinkClient[] = [];
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, host: '127.0.0.1', quiet: true, control: true, tickMs: 0, restartMs: 50, appDir: '/nonexistent' });
+  api = new SimClient(sim.url);
+  data = (await api.signIn(DEMO, DEMO_PASSWORD, AURORA)).data;
+});
+
+afterAll(async () => {
+  await Promise.all(links.map((l) => l.close().catch(() => undefined)));
+  await sim.close();
+});
+
+async function link(): Promise<LinkClient> {
+  const client = await api.link(data);
+  links.push(client);
+  await client.waitFor((m) => m.tag === 'ec18');
+  return client;
+}
+
+const control = (path: string, body?: unknown, method = 'POST') => api.call(method, `/sim-control${path}`, { body });
+
+describe('control route', () => {
+  it('is off unless enabled', async () => {
+    const plain = await startSim({ port: 0, host: '127.0.0.1', quiet: true, tickMs: 0, appDir: '/nonexistent' });
+    try {
+      expect((await new SimClient(plain.url).call('POST', '/sim-control/mqtt/drop')).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('drops every broker connection', async () => {
+    const client = await link();
+    const answer = await control('/mqtt/drop');
+    expect(answer.body.data.dropped).toBeGreaterThanOrEqual(1);
+    await client.waitClosed();
+  });
+
+  it('stops acknowledgements, and starts them again', async () => {
+    const client = await link();
+    expect((await control('/acks', { mode: 'none' })).body.success).toBe(true);
+    const from = client.messages.length;
+    await client.publish(ACT, '{"act":33562624}');
+    await client.waitFor((m) => m.tag === 'DOUT2' && !m.retain, from);
+    await control('/acks', { mode: 'normal' });
+    await client.publish(ACT, '{"act":33558528}');
+    await client.waitFor((m) => m.tag === 'ack', from);
+    expect(
+      client.messages
+        .slice(from)
+        .filter((m) => m.tag === 'ack')
+        .map((m) => m.json!['ack']),
+    ).toEqual([33558528]);
+  });
+
+  it('delays acknowledgements after the state change', async () => {
+    const client = await link();
+    await control('/acks', { mode: 'delay', delayMs: 150 });
+    const from = client.messages.length;
+    await client.publish(ACT, '{"act":33562624}');
+    const ack = await client.waitFor((m) => m.tag === 'ack', from);
+    await control('/acks', { mode: 'normal' });
+    const state = client.messages.findIndex((m, i) => i >= from && m.tag === 'DOUT2');
+    expect(state).toBeGreaterThanOrEqual(from);
+    expect(client.messages.indexOf(ack)).toBeGreaterThan(state);
+    expect((await control('/acks', { mode: 'sometimes' })).status).toBe(400);
+  });
+
+  it('answers REST calls with a given status, for a given number of calls', async () => {
+    await control('/rest', { status: 500, path: '/api/v2/app/login', times: 1 });
+    const failed = await api.login(DEMO, DEMO_PASSWORD);
+    expect(failed.status).toBe(500);
+    expect(failed.body).toMatchObject({ success: false, errors: 'Injected failure' });
+    expect((await api.login(DEMO, DEMO_PASSWORD)).status).toBe(200);
+    await control('/rest', { status: 200 });
+    expect((await api.login(DEMO, DEMO_PASSWORD)).body).toMatchObject({ success: false });
+    await control('/rest', undefined, 'DELETE');
+    expect((await api.login(DEMO, DEMO_PASSWORD)).body.success).toBe(true);
+    await control('/rest', { delayMs: 50, times: 1 });
+    expect((await api.login(DEMO, DEMO_PASSWORD)).status).toBe(200);
+    expect((await control('/rest', {})).status).toBe(400);
+  });
+
+  it('publishes a raw message, malformed ones too', async () => {
+    const client = await link();
+    const from = client.messages.length;
+    await control('/publish', { topic: `${AURORA}/356938035643809/JUNK`, payload: 'not json {' });
+    const junk = await client.waitFor((m) => m.tag === 'JUNK', from);
+    expect(junk.payload).toBe('not json {');
+    expect(junk.json).toBeNull();
+    expect((await control('/publish', { topic: '#', payload: 'x' })).status).toBe(400);
+  });
+
+  it('sets a unit offline, where it hears no command, and back online', async () => {
+    const client = await link();
+    let from = client.messages.length;
+    await control(`/unit/${AURORA}/session`, { session: 'offline' });
+    expect((await client.waitFor((m) => m.tag === 'sts', from)).json).toMatchObject({ session: 'offline' });
+    await client.publish(ACT, '{"act":33554464}');
+    // The echo on "act" shows the broker has handed the command to the unit.
+    await client.waitFor((m) => m.tag === 'act', from);
+    from = client.messages.length;
+    await control(`/unit/${AURORA}/session`, { session: 'online' });
+    expect((await client.waitFor((m) => m.tag === 'sts', from)).json).toMatchObject({ session: 'online' });
+    await client.waitFor((m) => m.tag === 'ec18', from);
+    expect(client.last('DOUT1')).toMatchObject({ val: 0 });
+    expect(client.messages.some((m) => m.tag === 'ack' && m.json!['ack'] === 33554464)).toBe(false);
+    expect((await control('/unit/unknown/session', { session: 'online' })).status).toBe(404);
+  });
+});
+
+describe('restarts and downloads', () => {
+  it('goes offline and online again on restart, and logs it', async () => {
+    const client = await link();
+    const from = client.messages.length;
+    await client.publish(ACT, '{"act":285278208}');
+    await client.waitFor((m) => m.tag === 'ack', from);
+    const offline = await client.waitFor((m) => m.tag === 'sts' && m.json!['session'] === 'offline', from);
+    const online = await client.waitFor((m) => m.tag === 'sts' && m.json!['session'] === 'online', from);
+    expect(client.messages.indexOf(online)).toBeGreaterThan(client.messages.indexOf(offline));
+    const ev = await client.waitFor((m) => m.tag === 'ev', from);
+    expect(ev.json!['ev']).toEqual([{ src: 2, id: 1 }]);
+    const log = await api.call('GET', `/api/v2/app/events/1/${AURORA}/356938035643809/10?page=0`, {
+      bearer: (await api.signIn(DEMO, DEMO_PASSWORD)).bearer,
+    });
+    expect(log.body.data.data[0].text).toBe('Device restarted');
+  });
+
+  it('downloads the offered firmware and reports it after the restart', async () => {
+    const client = await link();
+    const from = client.messages.length;
+    await client.publish(ACT, '{"act":185466880}');
+    const cfg = await client.waitFor((m) => m.tag === 'cfg' && (m.json!['dev'] as { fw_build: number }).fw_build === 10060, from);
+    expect(cfg.json!['dev']).toMatchObject({ fw_rev: 107, fw_build: 10060 });
+    const { bearer } = await api.signIn(DEMO, DEMO_PASSWORD);
+    expect((await api.index(bearer, AURORA)).body.data.cfg['356938035643809'].dev.fw_build).toBe(10060);
+  });
+
+  it('writes both phonebook entries into the record', async () => {
+    const client = await link();
+    const from = client.messages.length;
+    await client.publish(ACT, '{"phone":{"idx":0,"pn":"+393471112233"}}');
+    await client.publish(ACT, '{"phone":{"idx":1,"pn":""}}');
+    await client.waitFor(() => client.messages.slice(from).filter((m) => m.tag === 'ack' && m.json!['ack'] === 'phone').length === 2, from);
+    const { bearer } = await api.signIn(DEMO, DEMO_PASSWORD);
+    expect((await api.index(bearer, AURORA)).body.data.cfg['356938035643809'].phone).toEqual([{ pn: '+393471112233' }, { pn: '' }]);
+  });
+});

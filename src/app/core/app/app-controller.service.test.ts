@@ -1,0 +1,749 @@
+import { TestBed } from '@angular/core/testing';
+import { SettingsService } from '../settings.service';
+import { PushService } from '../push.service';
+import { CloudService } from '../cloud/cloud.service';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { PROTECTED_STORE } from '../platform/protected-store';
+import { DEVICE_INFO } from '../platform/device-info';
+import { APP_VERSION } from '../platform/app-version';
+import { APP_PLATFORM } from '../platform/app-platform';
+import { SMS_COMPOSER } from '../platform/sms-composer';
+import { ConnectionState } from '../realtime/connection-state';
+import { ChainFactory } from '../model/chain-factory';
+import { AppDataRecord, AppRecord } from '../model/app-record';
+import { SensorNotification } from '../model/sensor-notification';
+import { SensorSettings } from '../model/sensor-settings';
+import { AppController } from './app-controller.service';
+import { MQTT_CLIENT } from './mqtt-client.token';
+import { NavigationService } from './navigation.service';
+import { UiService } from './ui.service';
+
+class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  async Get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async Set(key: string, text: string): Promise<void> {
+    this.data.set(key, text);
+  }
+  async Remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+type Listener = (...args: unknown[]) => void;
+
+/** Stands in for the mqtt.js client: records what the link does and lets the test play the broker. */
+class FakeClient {
+  readonly published: { topic: string; message: string }[] = [];
+  readonly subscribed: string[] = [];
+  ended = false;
+  private readonly listeners = new Map<string, Listener[]>();
+
+  constructor(
+    readonly url: string,
+    readonly options: Record<string, unknown>,
+  ) {}
+
+  on(event: string, listener: Listener): this {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    return this;
+  }
+
+  emit(event: string, ...args: unknown[]): void {
+    for (const listener of this.listeners.get(event) ?? []) listener(...args);
+  }
+
+  subscribe(topic: string, _options: unknown, callback?: (error?: Error | null) => void): void {
+    this.subscribed.push(topic);
+    callback?.(null);
+  }
+
+  publish(topic: string, message: string, _options: unknown, callback?: (error?: Error | null) => void): void {
+    this.published.push({ topic, message });
+    callback?.(null);
+  }
+
+  end(): void {
+    this.ended = true;
+  }
+}
+
+/** The sid a unit reports for a program id (16 characters, first three GUID fields little-endian). */
+function sidOf(programId: string): string {
+  const order = [3, 2, 1, 0, 5, 4, 7, 6, 8, 9, 10, 11, 12, 13, 14, 15];
+  return order.map((i) => programId.charCodeAt(i).toString(16).padStart(2, '0')).join('');
+}
+
+const PROGRAM = 'AURORA0PROGRAM01';
+
+function indexRecord(changes: Partial<AppDataRecord> = {}, dev: Record<string, unknown> = {}): AppRecord {
+  const analog = ChainFactory.makeData('AIN1_HIGH', ['AIN1', 'EC_AIN1_HIGH'], 'Analog', 'Pressure');
+  analog.source = 'AIN1';
+  const gps = ChainFactory.makeData('GPS_ALM', ['GPS', 'EC_GPS_ALM'], 'Gps', 'Fence');
+  return {
+    success: true,
+    data: {
+      api: 1,
+      configured: true,
+      uuid: 'APP1',
+      user_email: 'owner@example.com',
+      user_name: 'Owner',
+      token: 'LINK-TOKEN-1',
+      devices: ['IMEI1'],
+      permission: 'app-admin',
+      name: 'Aurora',
+      output: [{ label: 'Lights' }, { label: 'Blower' }],
+      phone: '+393331234567',
+      cfg: {
+        IMEI1: {
+          dev: { sid: sidOf(PROGRAM), fw_model: 3, fw_rev: 303, fw_build: 30032, fw_option: 2, ...dev },
+          phone: [{ pn: '+391111' }, { pn: '+392222' }],
+        },
+      },
+      program: {
+        uuid: PROGRAM,
+        options: 3,
+        version: 3,
+        sources: { AIN1: { decimals: 1, c1: 0, c2: 100 } },
+        chains: [analog, gps],
+        commands: [{ code: 33554464, group: 'OUT', grouplabel: 'Outputs', name: 'Output 1 on', num: 1, type: 1 }],
+        calendar: [],
+      },
+      sensors: [],
+      messages: {},
+      ...changes,
+    },
+  };
+}
+
+function setUp() {
+  const local = new MemoryStore();
+  const secure = new MemoryStore();
+  const clients: FakeClient[] = [];
+  const cloud = {
+    Auth: vi.fn(async () => ({ success: true, data: { bearer: 'BEARER-1' } })),
+    Index: vi.fn(async () => indexRecord()),
+    Logout: vi.fn(async () => ({ success: true })),
+    TokenSubscription: vi.fn(),
+    InvitationsFrom: vi.fn(async () => ({ success: true, data: [] as unknown[] })),
+    SaveParameter: vi.fn(async () => ({ success: true })),
+    SaveProgram: vi.fn(async (): Promise<Record<string, unknown>> => ({ success: true })),
+    CompileProgram: vi.fn(async (): Promise<Record<string, unknown>> => ({ success: true })),
+    UpdateMessage: vi.fn(async () => ({ success: true })),
+    CheckUpdates: vi.fn(async () => ({ success: true, data: {} as Record<string, unknown> })),
+    SaveLog: vi.fn(async () => ({ success: true })),
+  };
+  const shown: string[] = [];
+  const ui = {
+    L: vi.fn((key: string, params?: Record<string, unknown>) => (params ? key + ' ' + JSON.stringify(params) : key)),
+    Alert: vi.fn(async (value: unknown) => void shown.push('alert ' + (value instanceof Error ? value.message : String(value)))),
+    Error: vi.fn(async (value: unknown) => void shown.push('error ' + (value instanceof Error ? value.message : String(value)))),
+    Toast: vi.fn(async (key: string, params?: Record<string, unknown>) => void shown.push('toast ' + key + (params ? ' ' + JSON.stringify(params) : ''))),
+    YesNo: vi.fn(async () => true),
+    ShowWaiter: vi.fn(async () => undefined),
+    HideWaiter: vi.fn(async () => void shown.push('hide')),
+  };
+  const nav = { Login: vi.fn(async () => true), Booted: true };
+  const sms = { Send: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: local },
+      { provide: PROTECTED_STORE, useValue: secure },
+      { provide: DEVICE_INFO, useValue: { GetUuid: () => Promise.reject(new Error('web')), GetInfo: () => Promise.reject(new Error('web')) } },
+      { provide: APP_VERSION, useValue: { GetVersion: async () => '1.4.0' } },
+      { provide: APP_PLATFORM, useValue: { IsAndroid: false, IsIos: false, IsNative: false, Ready: async () => undefined } },
+      { provide: SMS_COMPOSER, useValue: sms },
+      { provide: CloudService, useValue: cloud },
+      { provide: UiService, useValue: ui },
+      { provide: NavigationService, useValue: nav },
+      { provide: PushService, useValue: {} },
+      {
+        provide: MQTT_CLIENT,
+        useValue: {
+          address: 'ws://broker.test/ws',
+          loader: async () => ({
+            connect: (url: string, options: Record<string, unknown>) => {
+              const client = new FakeClient(url, options);
+              clients.push(client);
+              return client;
+            },
+          }),
+        },
+      },
+    ],
+  });
+  const app = TestBed.inject(AppController);
+  const settings = TestBed.inject(SettingsService);
+  const client = () => clients[clients.length - 1];
+  /** Plays the unit: one message on one of its tags. */
+  const unit = (tag: string, payload: unknown, retain = false) => {
+    const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
+    client().emit('message', 'APP1/IMEI1/' + tag, text, { topic: 'APP1/IMEI1/' + tag, payload: text, retain, qos: 0 });
+  };
+  const acts = () => client().published.filter((p) => p.topic === 'APP1/IMEI1/act').map((p) => p.message);
+  return { app, settings, cloud, ui, nav, sms, local, secure, clients, client, unit, acts, shown };
+}
+
+type Harness = ReturnType<typeof setUp>;
+
+/** Signs in with a password, connects the link and brings the unit's session online. */
+async function online(h: Harness, record = indexRecord()): Promise<void> {
+  h.cloud.Index.mockResolvedValue(record);
+  await h.settings.Read();
+  await expect(h.app.Login('owner@example.com', 'secret')).resolves.toBe(true);
+  await vi.advanceTimersByTimeAsync(0);
+  h.client().emit('connect');
+  h.unit('sts', { session: 'online', tms: 1700000000 });
+}
+
+describe('AppController', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    for (const level of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('sign-in', () => {
+    it('configures the model, stores the session, connects and registers the push token 5 s later', async () => {
+      const h = setUp();
+      const marks: (string | null)[] = [];
+      h.app.Model.onUpdated.subscribe((mark) => marks.push(mark));
+      await online(h);
+
+      expect(h.settings.Bearer).toBe('BEARER-1');
+      expect([h.settings.AppId, h.settings.Username, h.settings.Token, h.settings.IsLogged]).toEqual([
+        'APP1',
+        'owner@example.com',
+        'LINK-TOKEN-1',
+        true,
+      ]);
+      // credentials only in the protected store
+      expect([...h.secure.data.values()].sort()).toEqual(['BEARER-1', 'LINK-TOKEN-1']);
+      expect(h.local.data.get('settings')).not.toContain('BEARER-1');
+      expect(h.local.data.get('settings')).not.toContain('LINK-TOKEN-1');
+
+      expect(h.client().options).toMatchObject({ username: 'owner@example.com', password: 'LINK-TOKEN-1' });
+      expect(h.client().subscribed).toEqual(['APP1/IMEI1/#']);
+      expect([h.app.Logged.value, h.app.onCofigured.value, h.app.Device, h.app.CurrentStatus]).toEqual([
+        true,
+        true,
+        'IMEI1',
+        ConnectionState.CONNECTED,
+      ]);
+      expect(marks).toEqual(['reload']);
+      expect(h.app.Stats.Values.value).toMatchObject({ ready: true, reconnections: 1, counter: 1 });
+      expect(h.app.CommandRepository.value('ACT_SET_GPS_ORIG')).toBe(0x05020103);
+
+      expect(h.cloud.TokenSubscription).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.cloud.TokenSubscription).toHaveBeenCalledTimes(1);
+    });
+
+    it('the automatic sign-in uses the stored bearer and makes no login call', async () => {
+      const h = setUp();
+      await expect(h.app.Login()).resolves.toBe(true);
+      expect(h.cloud.Auth).not.toHaveBeenCalled();
+      expect(h.cloud.Index).toHaveBeenCalledTimes(1);
+    });
+
+    it('an account without a configured unit is signed in without a link', async () => {
+      const h = setUp();
+      h.settings.AppId = 'KEPT';
+      h.cloud.Index.mockResolvedValue({ success: true, data: { api: 1, configured: false, user_email: 'new@example.com', token: 'T2' } });
+      await expect(h.app.Login('new@example.com', 'pw')).resolves.toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([h.app.Logged.value, h.app.onCofigured.value, h.settings.AppId]).toEqual([true, false, 'KEPT']);
+      expect([h.settings.Username, h.settings.Token, h.settings.IsLogged]).toEqual(['new@example.com', 'T2', true]);
+      expect(h.clients).toEqual([]);
+    });
+
+    it.each<[string, AppRecord, string]>([
+      ['an index of a newer interface', indexRecord({ api: 2 }), 'CLIENT_ERROR_NEED_UPDATE'],
+      ['a user without the read right', indexRecord({ permission: 'domain-admin' }), 'CLIENT_ERROR_INSUFFICIENT_PERMISSION'],
+      ['an index answer without data', { success: true } as unknown as AppRecord, 'CLOUD_ERROR_SERVER'],
+    ])('%s fails, stores nothing and opens no link', async (_name, record, message) => {
+      const h = setUp();
+      h.cloud.Index.mockResolvedValue(record);
+      await expect(h.app.Login('owner@example.com', 'pw')).rejects.toThrow(message);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([h.settings.AppId, h.settings.IsLogged, h.app.Logged.value]).toEqual([null, null, false]);
+      expect(h.local.data.has('settings')).toBe(false);
+      expect(h.clients).toEqual([]);
+    });
+
+    it('a login answer without a bearer is refused', async () => {
+      const h = setUp();
+      h.cloud.Auth.mockResolvedValue({ success: true, data: {} as { bearer: string } });
+      await expect(h.app.Login('owner@example.com', 'pw')).rejects.toThrow('CLOUD_ERROR_SERVER');
+      expect(h.cloud.Index).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('messages', () => {
+    it('toasts each new event but the skippable one, and none for a retained list', async () => {
+      const h = setUp();
+      await online(h);
+      h.unit('EV', { ev: [{ src: 3, id: 1 }, { src: 6, id: 17 }, { src: 2, id: 4 }], tms: 1700000001 });
+      h.unit('EV', { ev: [{ src: 3, id: 1 }], tms: 1700000002 }, true);
+      expect(h.shown.filter((line) => line === 'toast NOTIFICATION').length).toBe(2);
+    });
+
+    it('counts every valid message with its size and keeps the newest unit time', async () => {
+      const h = setUp();
+      await online(h);
+      const before = h.app.Stats.Values.value.band;
+      h.unit('dbm', { val: -71, tms: 1700000100 });
+      h.unit('dbm', { val: -70, tms: 1700000050 });
+      h.unit('dbm', 'not json');
+      expect(h.app.Stats.Values.value.counter).toBe(3);
+      expect(h.app.Stats.Values.value.band - before).toBe(2 * '{"val":-71,"tms":1700000100}'.length);
+      expect(h.app.Stats.Updated.value).toEqual(new Date(1700000100 * 1000));
+    });
+
+    it.each<[string, boolean, string, number]>([
+      ['a "cfg" naming the loaded program changes nothing', false, PROGRAM, 0],
+      ['a retained "cfg" naming another program changes nothing', true, 'OTHERPROGRAM0002', 0],
+      ['a "cfg" naming another program reloads through the login page', false, 'OTHERPROGRAM0002', 1],
+    ])('%s', async (_name, retain, program, reloads) => {
+      const h = setUp();
+      await online(h);
+      h.unit('cfg', { dev: { sid: sidOf(program) }, tms: 1700000200 }, retain);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.nav.Login).toHaveBeenCalledTimes(reloads);
+      expect(h.app.Logged.value).toBe(reloads === 0);
+      expect(h.app.NeedBoot()).toBe(reloads === 1);
+      expect(h.app.NeedBoot()).toBe(false);
+      if (reloads) expect(h.client().ended).toBe(true);
+    });
+
+    it('a malformed message is dropped and the link goes on', async () => {
+      const h = setUp();
+      await online(h);
+      h.unit('cfg', { dev: 'nonsense' });
+      h.unit('ack', { ack: 1, tms: 'x' });
+      h.unit('dbm', { val: -60 });
+      expect(h.app.Stats.Values.value.counter).toBe(4);
+      expect(h.nav.Login).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('own notification save', () => {
+    async function savedParameter(h: Harness): Promise<void> {
+      await online(h);
+      const notification = { Settings: new SensorSettings(), SaveSettings: vi.fn() } as unknown as SensorNotification;
+      await h.app.SaveParameter({ air: { idx: 1, ton: 1 } }, notification, new SensorSettings({ Sensor: 'S1', Id: 0 }));
+      h.unit('ack', { ack: 1 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.cloud.SaveParameter).toHaveBeenCalledTimes(1);
+    }
+
+    it('lets the next "cfg" of another program pass once, and only that one', async () => {
+      const h = setUp();
+      await savedParameter(h);
+      h.unit('cfg', { dev: { sid: sidOf('OTHERPROGRAM0002') } });
+      expect(h.nav.Login).not.toHaveBeenCalled();
+      h.unit('cfg', { dev: { sid: sidOf('OTHERPROGRAM0003') } });
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not hold back an explicit Reboot', async () => {
+      const h = setUp();
+      await savedParameter(h);
+      h.app.Reboot();
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+      expect(h.app.NeedBoot()).toBe(true);
+      expect(h.app.Logged.value).toBe(false);
+    });
+  });
+
+  describe('commands', () => {
+    it('SendNamedAction publishes the code of the chosen table and completes on the acknowledgement', async () => {
+      const h = setUp();
+      await online(h);
+      const states: ConnectionState[] = [];
+      h.app.Status.subscribe((state) => states.push(state));
+      let done = false;
+      void h.app.SendNamedAction('ACT_SET_GPS_ORIG').then(() => (done = true));
+      expect(h.acts()).toEqual(['{"act":84017411}']);
+      expect(h.app.IsSending).toBe(true);
+      h.unit('ack', { ack: 84017411 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(done).toBe(true);
+      expect(states).toEqual([ConnectionState.CONNECTED, ConnectionState.SENDING, ConnectionState.CONNECTED]);
+    });
+
+    it.each(['timeout', 'offline'])('SendNamedAction with the session %s fails with "ERROR_DEVICE_OFFLINE" and sends nothing', async (session) => {
+      const h = setUp();
+      await online(h);
+      h.unit('sts', { session });
+      await expect(h.app.SendNamedAction('ACT_ENABLE_ALL')).rejects.toThrow('ERROR_DEVICE_OFFLINE');
+      expect(h.acts()).toEqual([]);
+    });
+
+    it.each<[string, (h: Harness) => void, string]>([
+      ['the link is down', (h) => h.client().emit('offline'), 'COMMANDS_RECONNECTION'],
+      ['a command is in flight', (h) => void h.app.SendAction(1).catch(() => undefined), 'COMMANDS_BUSY'],
+    ])('SendAction refused by the sender when %s fails with its key', async (_name, arrange, key) => {
+      const h = setUp();
+      await online(h);
+      arrange(h);
+      await expect(h.app.SendAction(2)).rejects.toBe(key);
+      expect(h.acts()).not.toContain('{"act":2}');
+      expect(h.shown).toContain('alert ' + key);
+    });
+
+    it('a user without the command right is refused with its alert', async () => {
+      const h = setUp();
+      await online(h, indexRecord({ permission: 'app-user' }));
+      await expect(h.app.SendNamedAction('DOWNLOAD_BIN', false)).rejects.toThrow('ERROR_NO_COMMAND_PERMISSION');
+      h.app.Restart();
+      h.app.Resync();
+      expect(h.acts()).toEqual([]);
+      expect(h.shown.filter((line) => line === 'alert ERROR_NO_COMMAND_PERMISSION').length).toBe(3);
+    });
+
+    it('Restart publishes with the session offline and tells a time-out twice', async () => {
+      const h = setUp();
+      await online(h);
+      h.unit('sts', { session: 'offline' });
+      h.app.Restart();
+      expect(h.acts()).toEqual(['{"act":285278208}']);
+      await vi.advanceTimersByTimeAsync(600200);
+      expect(h.shown.filter((line) => line.startsWith('alert'))).toEqual(['alert COMMANDS_TIMEOUT', 'alert Timeout']);
+    });
+
+    it('Resync refused while the link is down shows only the sender alert', async () => {
+      const h = setUp();
+      await online(h);
+      h.client().emit('close');
+      h.app.Resync();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.shown.filter((line) => line.startsWith('alert'))).toEqual(['alert COMMANDS_RECONNECTION']);
+    });
+  });
+
+  describe('SaveParameter and SaveSettings', () => {
+    function notification() {
+      const previous = new SensorSettings({ Sensor: 'S1', Id: 0, Label: 'Hatch' });
+      return { Settings: previous, SaveSettings: vi.fn(), previous };
+    }
+
+    it.each<[string, (h: Harness) => Promise<void>, string]>([
+      ['the link is down', async (h) => void h.client().emit('offline'), 'COMMANDS_RECONNECTION'],
+      ['the session is not online', async (h) => void h.unit('sts', { session: 'timeout' }), 'COMMANDS_RECONNECTION'],
+      ['a command is in flight', async (h) => void h.app.SendAction(5).catch(() => undefined), 'COMMANDS_BUSY'],
+    ])('SaveParameter is refused when %s', async (_name, arrange, key) => {
+      const h = setUp();
+      await online(h);
+      await arrange(h);
+      const before = h.acts().length;
+      const n = notification();
+      await expect(h.app.SaveParameter({ air: { idx: 1 } }, n as unknown as SensorNotification, new SensorSettings())).rejects.toThrow(key);
+      expect(h.acts().length).toBe(before);
+      expect(h.cloud.SaveParameter).not.toHaveBeenCalled();
+    });
+
+    it('SaveParameter by a read-only user sends and saves nothing', async () => {
+      const h = setUp();
+      await online(h, indexRecord({ permission: 'app-user' }));
+      const n = notification();
+      await expect(h.app.SaveParameter({ air: { idx: 1 } }, n as unknown as SensorNotification, new SensorSettings())).rejects.toThrow(
+        'CLIENT_ERROR_INSUFFICIENT_PERMISSION',
+      );
+      expect(h.acts()).toEqual([]);
+    });
+
+    it('SaveParameter gives the previous settings back when the cloud save fails after the acknowledgement', async () => {
+      const h = setUp();
+      await online(h);
+      h.cloud.SaveParameter.mockRejectedValue(new Error('CLOUD_ERROR_SERVER'));
+      const n = notification();
+      const edited = new SensorSettings({ Sensor: 'S1', Id: 0, Label: 'Forward hatch' });
+      await h.app.SaveParameter({ air: { idx: 1, ton: 2 } }, n as unknown as SensorNotification, edited);
+      expect(h.acts()).toEqual(['{"air":{"idx":1,"ton":2}}']);
+      h.unit('ack', { ack: 1 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.cloud.SaveParameter).toHaveBeenCalledWith('IMEI1', edited);
+      expect(n.SaveSettings).toHaveBeenCalledWith(n.previous);
+      expect(h.app.Commands.Ready).toBe(true);
+      expect(h.shown.filter((line) => line.startsWith('alert'))).toEqual([]);
+    });
+
+    it('SaveSettings saves in the cloud only and keeps a command in flight untouched', async () => {
+      const h = setUp();
+      await online(h);
+      let release: () => void = () => undefined;
+      h.cloud.SaveParameter.mockReturnValue(new Promise((resolve) => (release = () => resolve({ success: true }))));
+      const n = notification();
+      await h.app.SaveSettings(n as unknown as SensorNotification, new SensorSettings({ Label: 'Bow' }));
+      let outcome = 'pending';
+      void h.app.SendAction(7).then(
+        () => (outcome = 'done'),
+        (reason) => (outcome = String(reason)),
+      );
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.app.Commands.Ready).toBe(false);
+      h.unit('ack', { ack: 7 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(outcome).toBe('done');
+      expect(h.acts()).toEqual(['{"act":7}']);
+    });
+  });
+
+  describe('changeThreshold and changeOffset', () => {
+    const command = { ain: { idx: 0, high: 80 } };
+
+    function edited(h: Harness) {
+      const data = structuredClone(h.app.Model.Chain('AIN1_HIGH')!.Data);
+      data.alarms.threshold = 800;
+      return data;
+    }
+
+    it('saves the program, sends the parameter and clears the modified flag', async () => {
+      const h = setUp();
+      await online(h);
+      await expect(h.app.changeThreshold(command, edited(h))).resolves.toBe(true);
+      const program = h.cloud.SaveProgram.mock.calls[0] as unknown as [{ chains: { id: string; alarms: { threshold: number } }[] }];
+      expect(program[0].chains.find((chain) => chain.id === 'AIN1_HIGH')?.alarms.threshold).toBe(800);
+      expect(h.acts()).toEqual(['{"ain":{"idx":0,"high":80}}']);
+      expect(h.app.Model.Modified).toBe(false);
+    });
+
+    it('changeOffset stores the source record under its key', async () => {
+      const h = setUp();
+      await online(h);
+      await expect(h.app.changeOffset({ hvac: { offset: 2 } }, 'HVAC', { offset: 2 })).resolves.toBe(true);
+      expect(h.app.Model.Source('HVAC')).toEqual({ offset: 2 });
+      expect(h.acts()).toEqual(['{"hvac":{"offset":2}}']);
+    });
+
+    it.each<[string, (h: Harness) => void, string, boolean, boolean]>([
+      ['the unit is offline', (h) => h.unit('sts', { session: 'offline' }), 'ERROR_DEVICE_OFFLINE', false, false],
+      ['the link is down', (h) => h.client().emit('offline'), 'COMMANDS_RECONNECTION', false, false],
+      ['the cloud answers success false', (h) => h.cloud.SaveProgram.mockResolvedValue({ success: false, error: 'Program not valid' }), 'Program not valid', true, true],
+      ['the cloud call fails', (h) => h.cloud.SaveProgram.mockRejectedValue(new Error('CLOUD_ERROR_NETWORK')), 'CLOUD_ERROR_NETWORK', true, true],
+    ])('fails when %s, and publishes nothing', async (_name, arrange, message, saved, modified) => {
+      const h = setUp();
+      await online(h);
+      arrange(h);
+      await expect(h.app.changeThreshold(command, edited(h))).rejects.toThrow(message);
+      expect(h.cloud.SaveProgram).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(h.app.Model.Modified).toBe(modified);
+      expect(h.acts()).toEqual([]);
+      // the edit stays in memory only when it was taken
+      expect(h.app.Model.Chain('AIN1_HIGH')!.Data.alarms.threshold).toBe(saved ? 800 : 100);
+    });
+  });
+
+  describe('Upload', () => {
+    it('shows "PROGRAM_SENT" and sends "DOWNLOAD_TAG" when the cloud took the program', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.Model.setUpdated();
+      await expect(h.app.Upload()).resolves.toBe(true);
+      expect(h.shown).toContain('toast PROGRAM_SENT');
+      expect(h.app.Model.Modified).toBe(false);
+      expect(h.acts().length).toBe(1);
+    });
+
+    it('answers false without the toast when the cloud refused it', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.Model.setUpdated();
+      h.cloud.CompileProgram.mockResolvedValue({ success: false });
+      await expect(h.app.Upload()).resolves.toBe(false);
+      expect(h.shown).not.toContain('toast PROGRAM_SENT');
+      expect(h.app.Model.Modified).toBe(true);
+      expect(h.acts()).toEqual([]);
+    });
+
+    it('shows a failed call and fails with it', async () => {
+      const h = setUp();
+      await online(h);
+      h.cloud.CompileProgram.mockRejectedValue(new Error('CLOUD_ERROR_SERVER'));
+      await expect(h.app.Upload()).rejects.toThrow('CLOUD_ERROR_SERVER');
+      expect(h.shown).toContain('error CLOUD_ERROR_SERVER');
+    });
+  });
+
+  describe('other operations', () => {
+    it('UpdateMessage needs the edit right', async () => {
+      const h = setUp();
+      await online(h, indexRecord({ permission: 'app-editor' }));
+      await expect(h.app.UpdateMessage(11, 'Bilge high')).rejects.toThrow('CLIENT_ERROR_INSUFFICIENT_PERMISSION');
+      expect(h.cloud.UpdateMessage).not.toHaveBeenCalled();
+    });
+
+    it('SaveAddressBook writes both numbers as one busy stretch and keeps the new pair', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.SaveAddressBook(['+390001', '+390002']);
+      expect(h.acts()).toEqual(['{"phone":{"idx":0,"pn":"+390001"}}']);
+      h.unit('ack', { ack: 1 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.app.Commands.Ready).toBe(false);
+      expect(h.acts()[1]).toBe('{"phone":{"idx":1,"pn":"+390002"}}');
+      h.unit('ack', { ack: 2 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.app.Model.AddressBook).toEqual(['+390001', '+390002']);
+      expect(h.app.Commands.Ready).toBe(true);
+    });
+
+    it('SaveAddressBook puts the old pair back and alerts when the link is down', async () => {
+      const h = setUp();
+      await online(h);
+      h.client().emit('offline');
+      h.app.SaveAddressBook(['+390001', '+390002']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.app.Model.AddressBook).toEqual(['+391111', '+392222']);
+      expect(h.shown).toContain('alert CLIENT_ERROR_SAVE_PARAMETERS');
+      expect(h.acts()).toEqual([]);
+    });
+
+    it('CheckUpdates compares app, program and firmware', async () => {
+      const h = setUp();
+      await online(h);
+      h.cloud.CheckUpdates.mockResolvedValue({
+        success: true,
+        data: { program_version: 4, firmware_version: 303, firmware_build: 30032, app_version: '1.5.0' },
+      });
+      await expect(h.app.CheckUpdates()).resolves.toEqual({
+        app: { available: true, from: '1.4.0', to: '1.5.0' },
+        program: { available: true, from: '3', to: '4' },
+        firmware: { available: false, from: '3.3.0.32', to: '3.3.0.32' },
+      });
+    });
+
+    it('allCommands adds the two favourites on a unit that has them, as a copy', async () => {
+      const h = setUp();
+      await online(h);
+      const list = h.app.allCommands();
+      expect(list.map((command) => command.name)).toEqual(['Output 1 on', 'DISABLE ALL NOTIFICATIONS', 'ENABLE ALL NOTIFICATIONS']);
+      list[0].name = 'changed';
+      expect(h.app.Model.Commands[0].name).toBe('Output 1 on');
+      expect(h.app.traslateCommand(0x08050007)).toBe('ENABLE_ALL_NOTIFICATIONS_NAME');
+      expect(h.app.traslateCommand(12345)).toBe('??_NAME');
+    });
+
+    it('allCommands of an older unit is the program list only, and the fence is hidden without GPS', async () => {
+      const h = setUp();
+      await online(h, indexRecord({}, { fw_rev: 107, fw_build: 10050, fw_option: 0 }));
+      expect(h.app.allCommands().length).toBe(1);
+      expect(h.app.CommandRepository.value('ACT_SET_GPS_ORIG')).toBe(0x05010103);
+      const [analog, fence] = h.app.Model.Chains;
+      expect([h.app.widgetVisible(analog), h.app.widgetVisible(fence)]).toEqual([true, false]);
+    });
+
+    it('Save writes the translated line with the e-mail', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.Save('ACTIVATION_CLOUD_LABEL');
+      h.app.Save('SAVE_TO_CLOUD_UPLOADED', 101);
+      expect(h.cloud.SaveLog.mock.calls).toEqual([
+        ['IMEI1', 'ACTIVATION_CLOUD_LABEL (owner@example.com)', 100],
+        ['IMEI1', 'SAVE_TO_CLOUD_UPLOADED (owner@example.com)', 101],
+      ]);
+    });
+
+    it.each([
+      [true, 'alert CLIENT_MESSAGE_SENT'],
+      [false, 'alert CLIENT_MESSAGE_ERROR'],
+    ])('SendSMS opens the composer to the unit (sent %s)', async (ok, alert) => {
+      const h = setUp();
+      await online(h);
+      if (!ok) h.sms.Send.mockRejectedValue(new Error('cancelled'));
+      h.app.SendSMS('1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.sms.Send).toHaveBeenCalledWith('+393331234567', '1', true);
+      expect(h.shown).toEqual([alert]);
+    });
+
+    it.each<[unknown[], string[]]>([
+      [[{ status: 'sent' }, { status: 'accepted' }], ['toast FLEET_INVITATIONS_PENDING_TOAST']],
+      [[{ status: 'sent' }, { status: 'sent' }, { status: 'sent' }], ['toast FLEET_INVITATIONS_PENDING_TOAST_PLURAL {"count":3}']],
+      [[{ status: 'accepted' }], []],
+    ])('checkInvitations 10 s later: %j', async (list, toasts) => {
+      const h = setUp();
+      h.cloud.InvitationsFrom.mockResolvedValue({ success: true, data: list });
+      h.app.checkInvitations();
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(h.cloud.InvitationsFrom).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.shown).toEqual(toasts);
+    });
+  });
+
+  describe('leaving', () => {
+    it.each<[string, boolean, string[]]>([
+      ['the cloud logout succeeds', true, []],
+      ['the cloud logout fails', false, ['toast CLOUD_ERROR_NETWORK']],
+    ])('Disconnect with the cloud flag ends the session when %s', async (_name, ok, toasts) => {
+      const h = setUp();
+      await online(h);
+      h.app.Queue.pushAction('ACT_DOUT1_ON', 33554464);
+      if (!ok) h.cloud.Logout.mockRejectedValue(new Error('CLOUD_ERROR_NETWORK'));
+      h.app.Disconnect(true);
+      expect(h.app.Logged.value).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.cloud.Logout).toHaveBeenCalledTimes(1);
+      expect(h.client().ended).toBe(true);
+      expect([h.settings.IsLogged, h.settings.Bearer, h.settings.Token]).toEqual([false, null, null]);
+      expect(h.secure.data.size).toBe(0);
+      expect(JSON.parse(h.local.data.get('settings')!).logged).toBe(false);
+      expect(h.app.Queue.items).toEqual([]);
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+      expect(h.shown).toEqual(toasts);
+    });
+
+    it('logout alone (the pairing page leaving) also clears the logged-in flag', async () => {
+      const h = setUp();
+      await online(h);
+      await h.app.logout();
+      expect(h.app.Logged.value).toBe(false);
+      expect(h.secure.data.size).toBe(0);
+    });
+
+    it('Disconnect without the flag only closes the link', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.Disconnect();
+      expect([h.app.Logged.value, h.client().ended, h.app.CurrentStatus]).toEqual([false, true, ConnectionState.CLOSED]);
+      expect(h.cloud.Logout).not.toHaveBeenCalled();
+      expect(h.settings.IsLogged).toBe(true);
+    });
+
+    it.each(['', null])('Relogin with the installation id %j changes nothing', async (uuid) => {
+      const h = setUp();
+      await online(h);
+      await expect(h.app.Relogin(uuid as unknown as string)).rejects.toThrow('CLOUD_ERROR_APPLICATION_NOT_FOUND');
+      expect([h.settings.AppId, h.app.CurrentStatus, h.nav.Login.mock.calls.length]).toEqual(['APP1', ConnectionState.CONNECTED, 0]);
+    });
+
+    it('Relogin switches the installation, drops queued commands and resets the model after the navigation', async () => {
+      const h = setUp();
+      await online(h);
+      h.unit('dbm', { val: -60 });
+      h.app.Queue.pushAction('ACT_DOUT1_ON', 33554464);
+      let navigated: () => void = () => undefined;
+      h.nav.Login.mockReturnValue(new Promise((resolve) => (navigated = () => resolve(true))));
+      const done = h.app.Relogin('APP2');
+      expect(h.settings.AppId).toBe('APP2');
+      expect(h.app.Queue.items).toEqual([]);
+      expect(h.app.Stats.Values.value.counter).toBe(0);
+      expect(h.app.CurrentStatus).toBe(ConnectionState.CLOSED);
+      expect(h.app.Model.Chains.length).toBe(2);
+      navigated();
+      await done;
+      expect(h.app.Model.Chains.length).toBe(0);
+      expect(h.app.Model.STS.Status.value).toBe('offline');
+      expect(h.app.Logged.value).toBe(true);
+      expect(h.app.NeedBoot()).toBe(true);
+    });
+  });
+});

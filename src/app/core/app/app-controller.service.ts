@@ -1,0 +1,634 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { AppConfig } from '../app-config';
+import { Logger } from '../logger';
+import { Utils } from '../utils';
+import { SettingsService } from '../settings.service';
+import { PushService } from '../push.service';
+import { CloudService } from '../cloud/cloud.service';
+import { CloudAnswer } from '../cloud/cloud-answer';
+import { UpdateInfoRecord } from '../cloud/update-info-record';
+import { ReceivedInvitationRecord } from '../cloud/received-invitation-record';
+import { SMS_COMPOSER } from '../platform/sms-composer';
+import { RealtimeService } from '../realtime/realtime.service';
+import { ConnectionState } from '../realtime/connection-state';
+import { DeviceMessage } from '../realtime/device-message';
+import { CommandSender } from '../commands/command-sender';
+import { CommandSenderState } from '../commands/command-sender-state';
+import { CommandQueue } from '../commands/command-queue';
+import { CommandRepository } from '../commands/command-repository';
+import { QueueStatus } from '../commands/queue-status';
+import { ParameterCommand, UnitCommand } from '../commands/unit-command';
+import { DeviceModel } from '../model/device-model';
+import { AppRecord } from '../model/app-record';
+import { Chain } from '../model/chain';
+import { ChainData } from '../model/chain-data';
+import { CommandRecord, SourceRecord } from '../model/program-record';
+import { FirmwareRelease } from '../model/firmware-release';
+import { SensorNotification } from '../model/sensor-notification';
+import { SensorSettings } from '../model/sensor-settings';
+import { SessionStatus } from '../model/session-status';
+import { LinkStatistics } from './link-statistics';
+import { MQTT_CLIENT } from './mqtt-client.token';
+import { NavigationService } from './navigation.service';
+import { ProgramUploader } from './program-uploader';
+import { UiService } from './ui.service';
+import { UpdateCheck } from './update-check';
+
+const TOKEN_SUBSCRIPTION_DELAY_MS = 5000;
+const INVITATIONS_DELAY_MS = 10000;
+const NO_COMMAND_RIGHT = 'ERROR_NO_COMMAND_PERMISSION';
+const NO_RIGHT = 'CLIENT_ERROR_INSUFFICIENT_PERMISSION';
+const OFFLINE = 'ERROR_DEVICE_OFFLINE';
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/**
+ * The central service: signs the user in, owns the realtime link, the device model and the
+ * command channel, turns the unit's messages into model updates and runs what the screens ask
+ * of the unit and of the cloud.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppController {
+  readonly Nav = inject(NavigationService);
+  readonly Settings = inject(SettingsService);
+  readonly Ui = inject(UiService);
+  readonly Push = inject(PushService);
+  readonly Cloud = inject(CloudService);
+  readonly Stats = new LinkStatistics();
+  readonly CommandRepository = new CommandRepository();
+
+  /** The app's link state: the realtime link's own, or SENDING while a command is in flight. */
+  readonly Status = new BehaviorSubject<ConnectionState>(ConnectionState.CLOSED);
+  readonly Logged = new BehaviorSubject<boolean>(false);
+  readonly onCofigured = new BehaviorSubject<boolean>(false);
+
+  private readonly sms = inject(SMS_COMPOSER);
+  private readonly model = new DeviceModel();
+  private readonly realtime: RealtimeService;
+  private readonly commands: CommandSender;
+  private readonly queue: CommandQueue;
+  private readonly updater: ProgramUploader;
+
+  private devices: string[] = [];
+  private status = ConnectionState.CLOSED;
+  /** Set by the app's own notification save: the unit's next report of another program is expected. */
+  private ownSave = false;
+  /** Asks the login page for a new automatic sign-in. */
+  private freshLoad = false;
+
+  constructor() {
+    this.realtime = new RealtimeService(this.Settings, inject(MQTT_CLIENT));
+    this.realtime.Queue.subscribe((message) => this.onMessage(message));
+    this.realtime.State.subscribe((state) => this.onStatusChange(state));
+
+    this.commands = new CommandSender(this.realtime, this.Ui);
+    this.queue = new CommandQueue(this.realtime, this.Settings);
+    this.updater = new ProgramUploader(this);
+
+    this.commands.Status.subscribe((state) => {
+      this.Status.next(state === CommandSenderState.SENDING ? ConnectionState.SENDING : this.status);
+    });
+    this.queue.Status.subscribe((state) => {
+      if (state === QueueStatus.Error) this.show(this.Ui.Alert('QUEUE_STATUS_SEND_ERROR'));
+    });
+  }
+
+  // --- members -------------------------------------------------------------------------------
+
+  get Model(): DeviceModel {
+    return this.model;
+  }
+
+  get Commands(): CommandSender {
+    return this.commands;
+  }
+
+  get Queue(): CommandQueue {
+    return this.queue;
+  }
+
+  get Updater(): ProgramUploader {
+    return this.updater;
+  }
+
+  get Device(): string | undefined {
+    return this.devices[0];
+  }
+
+  get CurrentStatus(): ConnectionState {
+    return this.status;
+  }
+
+  get IsSending(): boolean {
+    return this.Status.value === ConnectionState.SENDING;
+  }
+
+  get IsReady(): boolean {
+    return this.Status.value === ConnectionState.CONNECTED;
+  }
+
+  get CanRead(): boolean {
+    return this.model.AllowedRead;
+  }
+
+  get CanEdit(): boolean {
+    return this.model.AllowedEdit;
+  }
+
+  get CanCommand(): boolean {
+    return this.model.AllowedCommand;
+  }
+
+  private get online(): boolean {
+    return this.model.STS.Status.value === SessionStatus.Online;
+  }
+
+  // --- sign-in -------------------------------------------------------------------------------
+
+  /** Completes with true for a configured unit, false when the account has none yet. */
+  async Login(email?: string | null, password?: string | null): Promise<boolean> {
+    if (email && password) {
+      Logger.Info('CLOUD AUTH...');
+      const login = await this.Cloud.Auth(email, password);
+      const bearer = login?.data?.bearer;
+      if (typeof bearer !== 'string' || bearer === '') throw new Error('CLOUD_ERROR_SERVER');
+      this.Settings.Bearer = bearer;
+    }
+
+    Logger.Info('CLOUD INDEX...');
+    const answer: AppRecord = await this.Cloud.Index();
+    const data = answer?.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('CLOUD_ERROR_SERVER');
+    if (typeof data.api === 'number' && data.api > AppConfig.API_VERSION) throw new Error('CLIENT_ERROR_NEED_UPDATE');
+
+    if (data.configured === false) {
+      this.Logged.next(true);
+      this.Settings.Username = data.user_email ?? null;
+      this.Settings.Token = data.token ?? null;
+      this.Settings.IsLogged = true;
+      await this.Settings.Store();
+      return false;
+    }
+
+    this.model.Configure(answer);
+    this.CommandRepository.context(this.model.Options.IsVersion3 ? AppConfig.API_TYPE_V2 : AppConfig.API_TYPE);
+    if (!this.model.AllowedRead) throw new Error(NO_RIGHT);
+
+    this.devices = Array.isArray(data.devices) ? data.devices.filter((id) => typeof id === 'string') : [];
+    this.Settings.AppId = data.uuid ?? null;
+    this.Settings.Username = data.user_email ?? null;
+    this.Settings.Token = data.token ?? null;
+    this.Settings.IsLogged = true;
+    await this.Settings.Store();
+
+    Logger.Info('REALTIME...');
+    this.realtime.Connect(this.devices);
+
+    this.onCofigured.next(true);
+    this.Logged.next(true);
+    this.model.reload('reload');
+
+    setTimeout(() => {
+      try {
+        this.Cloud.TokenSubscription();
+      } catch (error) {
+        Logger.Error(error);
+      }
+    }, TOKEN_SUBSCRIPTION_DELAY_MS);
+    return true;
+  }
+
+  NeedBoot(): boolean {
+    if (!this.freshLoad) return false;
+    this.freshLoad = false;
+    return true;
+  }
+
+  /** Rebuilds the whole app through the login page, which signs in again. */
+  Reboot(): void {
+    Logger.Warning('REBOOT');
+    Logger.Warning('REBOOT COMPLETE');
+    this.freshLoad = true;
+    this.model.Updated();
+    this.Disconnect();
+    this.go(this.Nav.Login());
+    this.ownSave = false;
+  }
+
+  /** Switches to another installation of the account; the login page signs in to it. */
+  async Relogin(uuid: string): Promise<void> {
+    if (typeof uuid !== 'string' || uuid === '') throw new Error('CLOUD_ERROR_APPLICATION_NOT_FOUND');
+    Logger.Debug('STORE UUID NUMBER');
+    this.ownSave = false;
+    this.Settings.AppId = uuid;
+    this.Settings.Store().catch((error: unknown) => Logger.Error(error));
+    this.model.Updated();
+    this.Stats.reset();
+    // Commands waiting for the previous unit must not reach the next one.
+    this.queue.clear();
+
+    this.freshLoad = true;
+    this.realtime.Disconnect();
+    await this.Nav.Login();
+
+    this.model.reset();
+    this.Stats.reset();
+    this.model.Updated();
+  }
+
+  /** Signs out; with the flag, also from the cloud (the account page's logout). */
+  Disconnect(cloudLogout = false): void {
+    this.Logged.next(false);
+    if (!cloudLogout) {
+      this.realtime.Disconnect();
+      return;
+    }
+    this.Cloud.Logout().then(
+      () => this.logout(),
+      (error: unknown) => {
+        // The user asked to leave: the session ends here in any case.
+        Logger.Error('CLOUD LOGOUT ERROR: ' + messageOf(error));
+        this.show(this.Ui.Toast(messageOf(error)));
+        return this.logout();
+      },
+    );
+  }
+
+  /** Ends the session on this phone and opens the login page. */
+  async logout(): Promise<void> {
+    this.ownSave = false;
+    this.realtime.Disconnect();
+    this.queue.clear();
+    this.Logged.next(false);
+    this.Settings.IsLogged = false;
+    this.Settings.Bearer = null;
+    this.Settings.Token = null;
+    try {
+      await this.Settings.Store();
+    } catch (error) {
+      Logger.Error(error);
+    }
+    await this.Nav.Login();
+  }
+
+  checkInvitations(): void {
+    setTimeout(() => {
+      this.Cloud.InvitationsFrom().then(
+        (answer: CloudAnswer<ReceivedInvitationRecord[]>) => {
+          const list = Array.isArray(answer?.data) ? answer.data : [];
+          const count = list.filter((invitation) => invitation?.status === 'sent').length;
+          if (count === 1) this.show(this.Ui.Toast('FLEET_INVITATIONS_PENDING_TOAST'));
+          else if (count > 1) this.show(this.Ui.Toast('FLEET_INVITATIONS_PENDING_TOAST_PLURAL', { count }));
+        },
+        (error: unknown) => Logger.Error('INVITATIONS ERROR: ' + messageOf(error)),
+      );
+    }, INVITATIONS_DELAY_MS);
+  }
+
+  // --- link ----------------------------------------------------------------------------------
+
+  onStatusChange(state: ConnectionState): void {
+    try {
+      Logger.Info('CONNECTION CHANGED TO ' + state);
+      const previous = this.status;
+      this.status = state;
+      this.Status.next(state);
+      if (previous !== ConnectionState.CONNECTED && state === ConnectionState.CONNECTED) this.Stats.reconnections();
+      if (this.commands) this.commands.Enabled = state === ConnectionState.CONNECTED;
+    } catch (error) {
+      Logger.Error(error);
+    }
+  }
+
+  onMessage(message: DeviceMessage): void {
+    try {
+      this.model.Dispatch(message);
+      if (typeof message.tms === 'number') this.Stats.updated(message.tms);
+      this.Stats.counter();
+      this.Stats.band(Utils.lengthInUtf8Bytes(message.payload));
+
+      if (message.IsAck) {
+        this.commands.AckReceived();
+        this.queue.ack();
+      }
+      if (message.IsEvent && !message.Retain) {
+        for (const event of message.Events) {
+          if (!DeviceMessage.IsSkippableEvent(event)) this.show(this.Ui.Toast('NOTIFICATION'));
+        }
+      }
+      if (message.IsCfg && !message.Retain && this.model.Options.checkUpdated(message)) {
+        if (this.ownSave) {
+          // The unit reports the change the app has just saved itself.
+          Logger.Warning('PROGRAM CHANGED BY OWN SAVE: NO RELOAD');
+          this.ownSave = false;
+        } else {
+          this.Reboot();
+        }
+      }
+    } catch (error) {
+      Logger.Error(error);
+    }
+  }
+
+  // --- commands ------------------------------------------------------------------------------
+
+  SendAction(code: number, notify = true, chained = false): Promise<void> {
+    if (!this.online) return Promise.reject(new Error(OFFLINE));
+    if (!this.model.AllowedCommand) return this.refuseCommand();
+    return this.commands.SendAction(code, notify, chained);
+  }
+
+  SendNamedAction(name: string, notify = true, chained = false): Promise<void> {
+    let code: number;
+    try {
+      code = this.CommandRepository.value(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.SendAction(code, notify, chained);
+  }
+
+  Restart(): void {
+    this.maintenance('ACT_RESET');
+  }
+
+  Resync(): void {
+    this.maintenance('ACT_RESYNC');
+  }
+
+  /** Saves the program with the chain's new data, then sends the threshold to the unit. */
+  changeThreshold(command: ParameterCommand, data: ChainData): Promise<boolean> {
+    return this.saveAndSend(command, () => this.model.SaveChain(data));
+  }
+
+  /** Saves the program with the source's new record, then sends the offset to the unit. */
+  changeOffset(command: ParameterCommand, key: string, source: SourceRecord): Promise<boolean> {
+    return this.saveAndSend(command, () => this.model.SaveSource(key, source));
+  }
+
+  /** Completes once accepted; the unit and the cloud are updated afterwards, or the edit undone. */
+  SaveParameter(command: UnitCommand, notification: SensorNotification, settings: SensorSettings): Promise<void> {
+    if (!this.commands.Enabled || !this.online) return this.refuseSave('COMMANDS_RECONNECTION');
+    if (!this.commands.Ready) return this.refuseSave('COMMANDS_BUSY');
+    if (!this.model.AllowedCommand) return this.refuseSave(NO_RIGHT);
+
+    const previous = notification.Settings;
+    const text = JSON.stringify(command);
+    Logger.Info('(COMMANDS) SAVING PARAMETER: ' + text);
+    this.commands
+      .Send(text, true)
+      .then(() => {
+        Logger.Info('(COMMANDS) NOTIFICATION CLOUD...');
+        return this.Cloud.SaveParameter(this.model.Device, settings);
+      })
+      .then(
+        () => {
+          Logger.Info('(COMMANDS) NOTIFICATION SAVE: OK');
+          this.ownSave = true;
+          this.resetSender();
+        },
+        () => {
+          notification.SaveSettings(previous);
+          Logger.Error('(COMMANDS) NOTIFICATION SAVE: KO, RESET');
+          this.resetSender();
+        },
+      );
+    return Promise.resolve();
+  }
+
+  /** For what lives in the cloud only (the notification's name). */
+  SaveSettings(notification: SensorNotification, settings: SensorSettings): Promise<void> {
+    if (!this.commands.Enabled || !this.online) return this.refuseSave('COMMANDS_RECONNECTION');
+    if (!this.model.AllowedCommand) return this.refuseSave(NO_RIGHT);
+
+    const previous = notification.Settings;
+    Logger.Info('(COMMANDS) NOTIFICATION CLOUD...');
+    this.Cloud.SaveParameter(this.model.Device, settings).then(
+      () => {
+        Logger.Info('(COMMANDS) NOTIFICATION SAVE: OK');
+        this.resetSender();
+      },
+      () => {
+        notification.SaveSettings(previous);
+        Logger.Error('(COMMANDS) NOTIFICATION SAVE: KO, RESET');
+        this.resetSender();
+      },
+    );
+    return Promise.resolve();
+  }
+
+  UpdateMessage(index: number | string, text: string): Promise<CloudAnswer> {
+    if (!this.model.AllowedEdit) return Promise.reject(new Error(NO_RIGHT));
+    return this.Cloud.UpdateMessage(index, text);
+  }
+
+  /** Writes the unit's two phonebook numbers, one after the other, as one busy stretch of the sender. */
+  SaveAddressBook(numbers: string[]): void {
+    const previous = this.model.AddressBook;
+    const first = numbers?.[0] ?? '';
+    const second = numbers?.[1] ?? '';
+    Logger.Info('ADDRESS BOOK USER1...');
+    this.commands
+      .Send(JSON.stringify({ phone: { idx: 0, pn: first } }), false, true)
+      .then(() => {
+        Logger.Info('ADDRESS BOOK USER2...');
+        return this.commands.Send(JSON.stringify({ phone: { idx: 1, pn: second } }), false, true);
+      })
+      .then(
+        () => {
+          Logger.Info('ADDRESS BOOK SAVE: OK');
+          this.model.AddressBook = [first, second];
+          this.commands.Reset();
+        },
+        () => {
+          Logger.Error('ADDRESS BOOK SAVE: KO, RESET');
+          this.model.AddressBook = previous;
+          this.show(this.Ui.Alert('CLIENT_ERROR_SAVE_PARAMETERS'));
+          this.commands.Reset();
+        },
+      );
+  }
+
+  async CheckUpdates(): Promise<UpdateCheck> {
+    const answer = await this.Cloud.CheckUpdates();
+    const info: Partial<UpdateInfoRecord> = answer?.data ?? {};
+    const options = this.model.Options;
+    const appVersion = this.Settings.Version;
+    const offeredApp = String(info.app_version ?? '');
+    const offeredFirmware = new FirmwareRelease(Number(info.firmware_version) || 0, Number(info.firmware_build) || 0);
+    return {
+      app: {
+        available: options.compareApp(appVersion, offeredApp),
+        from: appVersion,
+        to: offeredApp,
+      },
+      program: {
+        available: options.compareProgram(info.program_version ?? 0),
+        from: String(options.ProgramVersion),
+        to: String(info.program_version ?? ''),
+      },
+      firmware: {
+        available: options.compareFirmware(offeredFirmware.revision, offeredFirmware.build),
+        from: options.Version.toString(),
+        to: offeredFirmware.toString(),
+      },
+    };
+  }
+
+  /** The program's commands, with the two notification switches of a unit that has them. */
+  allCommands(): CommandRecord[] {
+    const commands = this.model.Commands;
+    const list: CommandRecord[] = Array.isArray(commands) ? structuredClone(commands) : [];
+    if (this.model.Options.HasNotificationEnabled) {
+      list.push(
+        { code: AppConfig.APP_NOTIFICATIONS_DISABLE, group: 'FAV', grouplabel: 'Favourites', name: 'DISABLE ALL NOTIFICATIONS', num: 0, type: 0 },
+        { code: AppConfig.APP_NOTIFICATIONS_ENABLE, group: 'FAV', grouplabel: 'Favourites', name: 'ENABLE ALL NOTIFICATIONS', num: 0, type: 0 },
+      );
+    }
+    return list;
+  }
+
+  traslateCommand(code: number): string {
+    let name = '??';
+    for (const command of this.allCommands()) {
+      if (command?.code === code && typeof command.name === 'string') name = command.name;
+    }
+    return this.Ui.L(name.toUpperCase().replace(/ /g, '_') + '_NAME');
+  }
+
+  widgetVisible(chain: Chain): boolean {
+    return !(chain?.Data?.id === 'GPS_ALM' && !this.model.Options.HasGps);
+  }
+
+  /** One line of the cloud's event log, with the user's e-mail. */
+  Save(key: string, source: number = AppConfig.DEVICE_EVENT_APP): void {
+    const text = this.Ui.L(key) + ' (' + this.model.UserEmail + ')';
+    this.Cloud.SaveLog(this.model.Device, text, source ?? AppConfig.DEVICE_EVENT_APP).then(
+      () => Logger.Info('CLOUD SAVE OK'),
+      (error: unknown) => Logger.Error('CLOUD SAVE ERROR: ' + messageOf(error)),
+    );
+  }
+
+  SendSMS(text: string): void {
+    let sent: Promise<void>;
+    try {
+      sent = this.sms.Send(this.model.Phone, text, true);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.then(
+      () => this.show(this.Ui.Alert('CLIENT_MESSAGE_SENT')),
+      (error: unknown) => {
+        Logger.Error('SMS ERROR: ' + messageOf(error));
+        this.show(this.Ui.Alert('CLIENT_MESSAGE_ERROR'));
+      },
+    );
+  }
+
+  Update(emit = true): void {
+    try {
+      this.model.Update();
+      if (emit) this.Status.next(this.status);
+    } catch (error) {
+      Logger.Error(error);
+    }
+  }
+
+  /** Sends the whole program to the unit through the cloud; true when the cloud took it. */
+  async Upload(): Promise<boolean> {
+    let answer: CloudAnswer;
+    try {
+      answer = await this.Cloud.CompileProgram(this.model.Compile());
+    } catch (error) {
+      this.show(this.Ui.Error(error));
+      throw error;
+    }
+    if (answer?.success !== true) return false;
+    this.show(this.Ui.Toast('PROGRAM_SENT'));
+    this.model.Updated();
+    this.SendNamedAction('DOWNLOAD_TAG', false).catch((error: unknown) =>
+      Logger.Error('DOWNLOAD TAG ERROR: ' + messageOf(error)),
+    );
+    return true;
+  }
+
+  // --- helpers -------------------------------------------------------------------------------
+
+  private maintenance(name: string): void {
+    if (!this.model.AllowedCommand) {
+      this.show(this.Ui.Alert(NO_COMMAND_RIGHT));
+      return;
+    }
+    let code: number;
+    try {
+      code = this.CommandRepository.value(name);
+    } catch (error) {
+      Logger.Error(error);
+      return;
+    }
+    this.commands.SendAction(code, true).catch((failure: unknown) => {
+      // A refusal has had the sender's own alert; a time-out is told once more.
+      if (failure === 'Timeout') this.show(this.Ui.Alert(failure));
+    });
+  }
+
+  private refuseCommand(): Promise<never> {
+    this.show(this.Ui.Alert(NO_COMMAND_RIGHT));
+    return Promise.reject(new Error(NO_COMMAND_RIGHT));
+  }
+
+  private refuseSave(key: string): Promise<never> {
+    return Promise.reject(new Error(this.Ui.L(key)));
+  }
+
+  /** What the sender would refuse now, or null. */
+  private refusal(): string | null {
+    if (!this.commands.Enabled) return 'COMMANDS_RECONNECTION';
+    if (!this.commands.Ready) return 'COMMANDS_BUSY';
+    return null;
+  }
+
+  private async saveAndSend(command: ParameterCommand, store: () => void): Promise<boolean> {
+    if (!this.online) throw new Error(OFFLINE);
+    const refused = this.refusal();
+    if (refused) throw new Error(refused);
+
+    store();
+    let answer: CloudAnswer;
+    try {
+      answer = await this.Cloud.SaveProgram(this.model.Compile());
+    } catch (error) {
+      this.show(this.Ui.HideWaiter());
+      throw error;
+    }
+    if (answer?.success !== true) {
+      // The edit stays in memory, still to be saved.
+      throw new Error(typeof answer?.error === 'string' && answer.error !== '' ? answer.error : 'Generic error');
+    }
+    this.model.Updated();
+    const late = this.refusal();
+    if (late) throw new Error(late);
+    this.commands.Send(JSON.stringify(command), true).catch((failure: unknown) =>
+      Logger.Error('PARAMETER SEND ERROR: ' + messageOf(failure)),
+    );
+    return true;
+  }
+
+  /** Back to READY, unless another command has started meanwhile: it keeps its state. */
+  private resetSender(): void {
+    if (this.commands.Ready) this.commands.Reset();
+  }
+
+  private go(navigation: Promise<unknown>): void {
+    navigation.catch((error: unknown) => Logger.Error(error));
+  }
+
+  /** A notice that cannot be shown changes nothing else. */
+  private show(notice: unknown): void {
+    if (notice instanceof Promise) notice.catch((error: unknown) => Logger.Error(error));
+  }
+}

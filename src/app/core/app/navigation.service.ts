@@ -1,0 +1,221 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { Logger } from '../logger';
+import { SettingsService } from '../settings.service';
+
+/** What the tab shell hands over: its swipeable container, selected by zero-based pane index. */
+export interface TabContainer {
+  selectTab(index: number): unknown;
+}
+
+const DEFAULT_TAB = 'tab1';
+
+/**
+ * The one place that knows the route paths. Pages open each other through the named
+ * operations; each completes with the router's answer (false when a guard refused).
+ * Parameters go in as path segments, so the router encodes them and the page reads them back
+ * exactly as given, whatever characters they hold.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly router = inject(Router);
+  private readonly settings = inject(SettingsService);
+  private container: TabContainer | null = null;
+
+  /** Set by the login page and the tabs when they start; read by the agreement guard. */
+  Booted = false;
+
+  /** The event record that the event page shows. */
+  Payload: unknown = null;
+
+  /** Command codes handed back by the command picker to the calendar page. */
+  readonly OnBack = new Subject<number>();
+
+  // --- history replaced ---------------------------------------------------------------------
+
+  Login(): Promise<boolean> {
+    return this.replace('login');
+  }
+
+  Agree(): Promise<boolean> {
+    return this.replace('agree');
+  }
+
+  Main(): Promise<boolean> {
+    const tabs = this.settings.Tabs;
+    const first = Array.isArray(tabs) && typeof tabs[0] === 'string' && tabs[0] !== '' ? tabs[0] : DEFAULT_TAB;
+    return this.replace('tabs', first);
+  }
+
+  // --- pages opened on top ------------------------------------------------------------------
+
+  Register(): Promise<boolean> {
+    return this.open('register');
+  }
+
+  Password(): Promise<boolean> {
+    return this.open('password');
+  }
+
+  ActivationGuide(): Promise<boolean> {
+    return this.open('activation-guide');
+  }
+
+  Add(): Promise<boolean> {
+    return this.open('add');
+  }
+
+  Event(record: unknown): Promise<boolean> {
+    this.Payload = record;
+    return this.open('event');
+  }
+
+  Queue(): Promise<boolean> {
+    return this.open('queue');
+  }
+
+  Tutorial(): Promise<boolean> {
+    return this.open('tutorial');
+  }
+
+  Weather(): Promise<boolean> {
+    return this.open('weather');
+  }
+
+  Options(): Promise<boolean> {
+    return this.open('options');
+  }
+
+  Info(): Promise<boolean> {
+    return this.open('info');
+  }
+
+  Device(): Promise<boolean> {
+    return this.open('device');
+  }
+
+  Fleet(): Promise<boolean> {
+    return this.open('fleet');
+  }
+
+  Settings(): Promise<boolean> {
+    return this.open('settings');
+  }
+
+  AppSettings(): Promise<boolean> {
+    return this.open('app-settings');
+  }
+
+  Invitations(): Promise<boolean> {
+    return this.open('invitations');
+  }
+
+  Account(): Promise<boolean> {
+    return this.open('account');
+  }
+
+  Notifications(): Promise<boolean> {
+    return this.open('notifications');
+  }
+
+  Sms(): Promise<boolean> {
+    return this.open('sms');
+  }
+
+  Send(): Promise<boolean> {
+    return this.open('send');
+  }
+
+  Reorder(): Promise<boolean> {
+    return this.open('reorder');
+  }
+
+  Calendar(): Promise<boolean> {
+    return this.open('calendar');
+  }
+
+  Notification(id: string): Promise<boolean> {
+    return this.open('notification', id);
+  }
+
+  EditEnabled(id: string): Promise<boolean> {
+    return this.open('edit-enabled', id);
+  }
+
+  EditLabel(id: string): Promise<boolean> {
+    return this.open('edit-label', id);
+  }
+
+  /** alm 1: the alarm-on message, 0: the alarm-off message. */
+  EditMessage(id: string, alm: number | string): Promise<boolean> {
+    return this.open('edit-message', id, alm);
+  }
+
+  EditThreshold(id: string): Promise<boolean> {
+    return this.open('edit-threshold', id);
+  }
+
+  Alarm(id: string): Promise<boolean> {
+    return this.open('alarm', id);
+  }
+
+  Source(id: string): Promise<boolean> {
+    return this.open('source', id);
+  }
+
+  Threshold(id: string): Promise<boolean> {
+    return this.open('threshold', id);
+  }
+
+  /** The picker for slot `index` (0-4) of a chain or calendar, starting on code `action`. */
+  Command(action: number | string, index: number | string, chain: number | string): Promise<boolean> {
+    return this.open('commands', action, index, chain);
+  }
+
+  // --- current page and tabs ----------------------------------------------------------------
+
+  Is(path: string): boolean {
+    return '/' + path === this.router.url;
+  }
+
+  Tabs(container: TabContainer | null): void {
+    this.container = container;
+  }
+
+  Tab(index: number): void {
+    if (!this.container) {
+      // The shell hands its container over a moment after it starts; until then there is no pane to select.
+      Logger.Warning('NAV TAB ' + index + ' WITHOUT TAB CONTAINER');
+      return;
+    }
+    try {
+      void Promise.resolve(this.container.selectTab(index)).catch((e) => Logger.Warning('NAV TAB FAILED: ' + describe(e)));
+    } catch (e) {
+      Logger.Warning('NAV TAB FAILED: ' + describe(e));
+    }
+  }
+
+  // --- helpers ------------------------------------------------------------------------------
+
+  private open(page: string, ...parameters: (string | number)[]): Promise<boolean> {
+    return this.go(page, parameters, false);
+  }
+
+  private replace(page: string, ...parameters: (string | number)[]): Promise<boolean> {
+    return this.go(page, parameters, true);
+  }
+
+  private go(page: string, parameters: (string | number)[], replaceUrl: boolean): Promise<boolean> {
+    const segments = ['/', page, ...parameters.map((p) => String(p))];
+    // A failed navigation (a page that cannot load) leaves the current page and answers false.
+    return this.router.navigate(segments, { replaceUrl }).catch((e: unknown) => {
+      Logger.Error('NAV ' + page.toUpperCase() + ' FAILED: ' + describe(e));
+      return false;
+    });
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { AppConfig } from '../app-config';
+import { SettingsService } from '../settings.service';
+import { PushService } from '../push.service';
+import { NATIVE_HTTP, NativeHttpFacility, NativeHttpRequest, NativeHttpResponse } from '../platform/native-http';
+import { CloudService } from './cloud.service';
+import { HttpFailure } from './http-failure';
+import { HttpResult } from './http-result';
+import { AuthMode } from './auth-mode';
+
+/** The settings the cloud client reads, on a phone or in a browser. */
+class FakeSettings {
+  constructor(public IsMobile: boolean) {}
+  get IsBrowser(): boolean {
+    return !this.IsMobile;
+  }
+  Auth: string | null = 'link-token';
+  AppId: string | null = 'inst-1';
+  Bearer: string | null = 'session-bearer';
+  Culture: string | null = 'it';
+  UUID = 'com.example.boatalarm.device-uuid';
+  Device = { model: 'Pixel 7', platform: 'android', version: '14' };
+  Version = '2.0.1';
+  Refresh = vi.fn(async () => undefined);
+}
+
+/** Records requests and answers each with the next scripted outcome (200 {"success":true} by default). */
+class ScriptedNative implements NativeHttpFacility {
+  readonly requests: NativeHttpRequest[] = [];
+  readonly outcomes: (NativeHttpResponse | { fail: unknown })[] = [];
+  async Request(request: NativeHttpRequest): Promise<NativeHttpResponse> {
+    this.requests.push(request);
+    const next = this.outcomes.shift() ?? { status: 200, headers: {}, data: { success: true } };
+    if ('fail' in next) throw next.fail;
+    return next;
+  }
+}
+
+function setUp(mobile: boolean, push: Partial<PushService> = { GetToken: async () => null }) {
+  const settings = new FakeSettings(mobile);
+  const native = new ScriptedNative();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      { provide: SettingsService, useValue: settings },
+      { provide: PushService, useValue: push },
+      { provide: NATIVE_HTTP, useValue: native },
+    ],
+  });
+  return { cloud: TestBed.inject(CloudService), settings, native };
+}
+
+const phoneBase = AppConfig.API_SERVER_SCHEMA + AppConfig.API_SERVER + ':' + AppConfig.API_SERVER_PORT;
+const messageOf = (promise: Promise<unknown>) => promise.then(() => 'completed', (e: Error) => e.message);
+
+describe('CloudService', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('getUrl', () => {
+    const paths = [AppConfig.API_LOGIN, AppConfig.API_INDEX + '/inst-1', AppConfig.API_EVENTS + '/1/i/d/10?page=0', '/current?q=1'];
+
+    it.each(paths)('in a browser leaves %s relative to the page', (path) => {
+      const { cloud } = setUp(false);
+      expect(cloud.getUrl(path)).toBe(path);
+    });
+
+    it.each(paths)('on a phone joins scheme, host, port and %s', (path) => {
+      const { cloud } = setUp(true);
+      expect(cloud.getUrl(path)).toBe(AppConfig.API_SERVER_SCHEMA + AppConfig.API_SERVER + ':' + AppConfig.API_SERVER_PORT + path);
+    });
+
+    it('gives the login the documented address on both forms', () => {
+      expect(setUp(false).cloud.getUrl(AppConfig.API_LOGIN)).toBe('/api/v2/app/login');
+      TestBed.resetTestingModule();
+      expect(setUp(true).cloud.getUrl(AppConfig.API_LOGIN)).toMatch(/^https?:\/\/[^/]+:\d+\/api\/v2\/app\/login$/);
+    });
+  });
+
+  describe('the frame of a delivered answer', () => {
+    it.each([
+      ['success true completes a checked call', true, 200, { success: true, data: 1 }, 'completed'],
+      ['success false fails a checked call with its error', true, 200, { success: false, error: 'Refused' }, 'Refused'],
+      ['success false without an error fails with the generic text', true, 200, { success: false }, 'Generic error'],
+      ['a missing verdict fails a checked call', true, 200, { data: 1 }, 'Generic error'],
+      ['success false completes an unchecked call', false, 200, { success: false, error: 'Refused' }, 'completed'],
+      ['a status that is not ok fails with the answer\'s errors', false, 401, { success: false, errors: 'Bad bearer' }, 'Bad bearer'],
+      ['a status that is not ok without errors fails generically', true, 403, { success: false, error: 'x' }, 'Generic error'],
+      ['errors that are not a text are written out', true, 422, { errors: { email: ['taken'] } }, '{"email":["taken"]}'],
+      ['a body that is not JSON is a network problem', true, 200, '<html>', 'CLOUD_ERROR_NETWORK'],
+      ['an empty body is a network problem', true, 204, '', 'CLOUD_ERROR_NETWORK'],
+      ['a JSON body that is not an object is unreadable', false, 200, '[1,2]', 'CLOUD_ERROR_NETWORK'],
+    ])('%s', async (_name, check, status, data, outcome) => {
+      const { cloud } = setUp(true);
+      const result = new HttpResult(status === 200, status, String(status), data);
+      expect(await messageOf(cloud.Resolve(result, check))).toBe(outcome);
+    });
+
+    it('completes with the whole parsed answer', async () => {
+      const { cloud } = setUp(true);
+      const answer = { success: true, data: { bearer: 'b' }, extra: 1 };
+      await expect(cloud.Resolve(new HttpResult(true, 200, '200', JSON.stringify(answer)), true)).resolves.toEqual(answer);
+    });
+  });
+
+  describe('the frame of a transport failure', () => {
+    it.each([
+      [500, 'Internal Server Error', 'CLOUD_ERROR_SERVER'],
+      [401, 'Unauthorized', 'CLOUD_ERROR_USERNAME_OR_PASSWORD'],
+      [429, 'Too Many Requests', 'CLOUD_ERROR_USERNAME_OR_PASSWORD'],
+      [404, 'Not Found', 'CLOUD_ERROR_APPLICATION_NOT_FOUND'],
+      [403, 'No right on this unit', 'No right on this unit'],
+      [0, '', 'CLOUD_ERROR_NETWORK'],
+      [503, '', 'CLOUD_ERROR_NETWORK'],
+    ])('status %s with text "%s" fails with %s', async (status, text, message) => {
+      const { cloud } = setUp(true);
+      expect(await messageOf(cloud.Reject(new HttpFailure(status, text)))).toBe(message);
+    });
+
+    it('gives a failure with neither status nor text the network key, never an empty message', async () => {
+      const { cloud } = setUp(true);
+      expect(await messageOf(cloud.Reject(new SyntaxError('Unexpected token')))).toBe('CLOUD_ERROR_NETWORK');
+      expect(await messageOf(cloud.Reject(undefined))).toBe('CLOUD_ERROR_NETWORK');
+    });
+
+    it('logs the failure at error level', async () => {
+      const { cloud } = setUp(true);
+      await cloud.Reject(new HttpFailure(404, 'Not Found')).catch(() => undefined);
+      expect(console.error).toHaveBeenCalledWith('[ERROR] REJECT: {"status":404,"statusText":"Not Found"}');
+    });
+
+    it('reaches the caller of an operation when the transport fails', async () => {
+      const { cloud, native } = setUp(true);
+      native.outcomes.push({ fail: { status: 0, error: '' } });
+      expect(await messageOf(cloud.Apps())).toBe('CLOUD_ERROR_NETWORK');
+    });
+  });
+
+  describe('the login', () => {
+    it('sends the password with that one call only', async () => {
+      const { cloud, native } = setUp(true);
+      native.outcomes.push({ status: 200, headers: {}, data: { success: true, data: { bearer: 'b' } } });
+      await cloud.Auth('me@boat.it', 'Secret-1');
+      await cloud.Get(cloud.getUrl(AppConfig.API_APPS));
+      const [login, next] = native.requests;
+      expect([login.headers['username'], login.headers['password']]).toEqual(['me@boat.it', 'Secret-1']);
+      expect(JSON.stringify(next.headers)).not.toContain('Secret-1');
+      const client = (cloud as unknown as { http: { getHeader(mode: AuthMode): Record<string, string> } }).http;
+      expect(client.getHeader(AuthMode.Auth)).toEqual({ 'Content-type': 'application/json', username: 'me@boat.it' });
+    });
+  });
+
+  describe('TokenSubscription', () => {
+    it('saves the token 5000 ms after it arrives, after re-reading the settings', async () => {
+      vi.useFakeTimers();
+      const { cloud, settings } = setUp(true, { GetToken: async () => 'push-token-abcdefghijklmnop' });
+      const save = vi.spyOn(cloud, 'SaveToken').mockResolvedValue({ success: true });
+      cloud.TokenSubscription();
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(settings.Refresh).toHaveBeenCalledTimes(1);
+      expect(save).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(save).toHaveBeenCalledWith('push-token-abcdefghijklmnop');
+      expect(console.info).toHaveBeenCalledWith('[INFO] TOKEN SAVED');
+    });
+
+    it.each([
+      ['a token that cannot be had', { GetToken: () => Promise.reject({ code: 'x' }) }, '[ERROR] FCM TOKEN ERROR: {"code":"x"}'],
+      ['a save the cloud refuses', { GetToken: async () => 't' }, '[ERROR] TOKEN SAVE ERROR'],
+    ])('only logs %s', async (_name, push, line) => {
+      vi.useFakeTimers();
+      const { cloud, native } = setUp(true, push as Partial<PushService>);
+      native.outcomes.push({ status: 200, headers: {}, data: { success: false, error: 'no' } });
+      cloud.TokenSubscription();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(console.error).toHaveBeenCalledWith(line);
+    });
+
+    it('sends the token to the cloud but writes only its masked form to the log', async () => {
+      const { cloud, native } = setUp(true);
+      await cloud.SaveToken('push-token-abcdefghijklmnop');
+      const logged = vi.mocked(console.info).mock.calls.map((c) => String(c[0])).join('\n');
+      expect(logged).toContain('CLOUD TOKEN SAVE: ' + phoneBase + AppConfig.API_TOKEN_SAVE + ' - com.example.boatalarm.device-uuid [');
+      expect(logged).not.toContain('push-token-abcdefghijklmnop');
+      expect((native.requests[0].data as { address: string }).address).toBe('push-token-abcdefghijklmnop');
+      expect(cloud.Token).toBe('push-token-abcdefghijklmnop');
+    });
+  });
+
+  describe('Weather', () => {
+    it('sends no header, asks in the settings language and logs no key', async () => {
+      const { cloud, native } = setUp(true);
+      native.outcomes.push({ status: 200, headers: {}, data: '{"location":{"name":"Genova"}}' });
+      const report = await cloud.Weather(44.4056, 8.9463);
+      expect(report).toEqual({ location: { name: 'Genova' } });
+      const [request] = native.requests;
+      expect(request.headers).toEqual({});
+      expect(request.url).toBe(AppConfig.API_WEATHER_SERVER + AppConfig.API_WEATHER_URL + '44.4056,8.9463&lang=it');
+      const key = AppConfig.API_WEATHER_URL.match(/access_key=([^&]*)/)![1];
+      expect(key).toMatch(/^[0-9a-f]{32}$/);
+      const line = vi.mocked(console.info).mock.calls.map((c) => String(c[0])).find((l) => l.includes('CLOUD Weather: '));
+      expect(line).toBe('[INFO] CLOUD Weather: ' + AppConfig.API_WEATHER_SERVER + '/current?query=44.4056,8.9463&lang=it');
+    });
+
+    it('passes an error answer on as it is, and fails on a failure or an unreadable answer', async () => {
+      const { cloud, native } = setUp(true);
+      native.outcomes.push(
+        { status: 200, headers: {}, data: { success: false, error: { code: 101 } } },
+        { fail: { status: 0, error: '' } },
+        { status: 200, headers: {}, data: 'not json' },
+      );
+      await expect(cloud.Weather(1, 2)).resolves.toEqual({ success: false, error: { code: 101 } });
+      await expect(cloud.Weather(1, 2)).rejects.toBeInstanceOf(HttpFailure);
+      await expect(cloud.Weather(1, 2)).rejects.toBeInstanceOf(SyntaxError);
+    });
+  });
+});

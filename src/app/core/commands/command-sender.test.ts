@@ -1,0 +1,219 @@
+import type { Mock } from 'vitest';
+import { CommandSender } from './command-sender';
+import { CommandSenderState } from './command-sender-state';
+
+describe('CommandSender', () => {
+  let published: string[];
+  let ui: {
+    Alert: Mock<(message: string) => unknown>;
+    Toast: Mock<(key: string, params?: Record<string, unknown>, duration?: number) => unknown>;
+  };
+  let sender: CommandSender;
+  let states: CommandSenderState[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    published = [];
+    ui = {
+      Alert: vi.fn<(message: string) => unknown>(),
+      Toast: vi.fn<(key: string, params?: Record<string, unknown>, duration?: number) => unknown>(),
+    };
+    sender = new CommandSender({ SendAct: (text) => published.push(text) }, ui);
+    states = [];
+    sender.Status.subscribe((state) => states.push(state));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Settles a promise into an outcome the test can read at any time. */
+  function track(promise: Promise<void>): { outcome?: 'done' | string } {
+    const result: { outcome?: 'done' | string } = {};
+    promise.then(
+      () => (result.outcome = 'done'),
+      (reason: string) => (result.outcome = reason),
+    );
+    return result;
+  }
+
+  it('publishes {"act":code} as compact JSON, goes SENDING and toasts', () => {
+    void sender.SendAction(33554496).catch(() => undefined);
+    expect(published).toEqual(['{"act":33554496}']);
+    expect(sender.Ready).toBe(false);
+    expect(states).toEqual([CommandSenderState.SENDING]);
+    expect(ui.Toast).toHaveBeenCalledWith('COMMANDS_EXECUTED', undefined, 2000);
+  });
+
+  describe('acknowledgement', () => {
+    it('completes at the first check after the ack and is READY again', async () => {
+      const send = track(sender.Send('{"act":1}'));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(99);
+      expect(send.outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(send.outcome).toBe('done');
+      expect(sender.Ready).toBe(true);
+      expect(states).toEqual([CommandSenderState.SENDING, CommandSenderState.READY]);
+    });
+
+    it('does not count an ack that arrived before the publish', async () => {
+      sender.AckReceived();
+      const send = track(sender.Send('{"act":1}'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(send.outcome).toBeUndefined();
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(send.outcome).toBe('done');
+    });
+
+    it('a chained send stays SENDING after its ack and keeps refusing plain sends until Reset', async () => {
+      const first = track(sender.Send('{"act":1}', false, true));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(first.outcome).toBe('done');
+      expect(sender.Ready).toBe(false);
+
+      const refused = track(sender.Send('{"act":2}', false));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(refused.outcome).toBe('COMMANDS_BUSY');
+
+      const second = track(sender.Send('{"act":3}', false, true));
+      expect(published).toEqual(['{"act":1}', '{"act":3}']);
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(second.outcome).toBe('done');
+
+      sender.Reset();
+      expect(sender.Ready).toBe(true);
+      const third = track(sender.Send('{"act":4}', false));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(third.outcome).toBe('done');
+      expect(sender.Ready).toBe(true);
+    });
+
+    it('one ack completes every send waiting at that moment', async () => {
+      const first = track(sender.Send('{"act":1}', false, true));
+      await vi.advanceTimersByTimeAsync(50);
+      const second = track(sender.Send('{"act":2}', false, true));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([first.outcome, second.outcome]).toEqual(['done', 'done']);
+    });
+  });
+
+  describe('time-out', () => {
+    it.each([true, false])('fails with "Timeout" after 600000 ms, alerting only when notify is %s', async (notify) => {
+      const send = track(sender.Send('{"act":1}', notify));
+      await vi.advanceTimersByTimeAsync(600000);
+      expect(send.outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(send.outcome).toBe('Timeout');
+      expect(sender.Ready).toBe(true);
+      expect(states).toEqual([CommandSenderState.SENDING, CommandSenderState.READY]);
+      expect(ui.Alert.mock.calls).toEqual(notify ? [['COMMANDS_TIMEOUT']] : []);
+    });
+
+    it('an ack after the time-out changes nothing', async () => {
+      const send = track(sender.Send('{"act":1}', false));
+      await vi.advanceTimersByTimeAsync(600200);
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(send.outcome).toBe('Timeout');
+      expect(states).toEqual([CommandSenderState.SENDING, CommandSenderState.READY]);
+    });
+  });
+
+  describe('refusals', () => {
+    it.each<[string, () => void, string]>([
+      ['the link is down', () => (sender.Enabled = false), 'COMMANDS_RECONNECTION'],
+      ['a command is in flight', () => void sender.Send('{"act":1}', false).catch(() => undefined), 'COMMANDS_BUSY'],
+      [
+        'the link is down, also for a chained send',
+        () => {
+          void sender.Send('{"act":1}', false).catch(() => undefined);
+          sender.Enabled = false;
+        },
+        'COMMANDS_RECONNECTION',
+      ],
+    ])('when %s: fails with the key, publishes nothing, state unchanged', async (_name, arrange, key) => {
+      arrange();
+      const before = [...published];
+      const statesBefore = [...states];
+      for (const notify of [true, false]) {
+        ui.Alert.mockClear();
+        const send = track(sender.Send('{"act":9}', notify, key === 'COMMANDS_RECONNECTION'));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(send.outcome).toBe(key);
+        expect(ui.Alert.mock.calls).toEqual(notify ? [[key]] : []);
+      }
+      expect(published).toEqual(before);
+      expect(states).toEqual(statesBefore);
+    });
+
+    it('a refused busy send does not disturb the send in flight', async () => {
+      const first = track(sender.Send('{"act":1}', false));
+      await vi.advanceTimersByTimeAsync(0);
+      const second = track(sender.Send('{"act":2}', false));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(second.outcome).toBe('COMMANDS_BUSY');
+      expect(first.outcome).toBe('done');
+      expect(sender.Ready).toBe(true);
+    });
+
+    it('with notify false shows nothing at all', async () => {
+      const send = track(sender.Send('{"act":1}', false));
+      await vi.advanceTimersByTimeAsync(600200);
+      expect(send.outcome).toBe('Timeout');
+      expect(ui.Alert).not.toHaveBeenCalled();
+      expect(ui.Toast).not.toHaveBeenCalled();
+    });
+
+    it('a notice that throws or rejects does not change the outcome', async () => {
+      ui.Toast.mockImplementation(() => Promise.reject(new Error('no overlay')));
+      ui.Alert.mockImplementation(() => {
+        throw new Error('no overlay');
+      });
+      const send = track(sender.Send('{"act":1}'));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(send.outcome).toBe('done');
+      sender.Enabled = false;
+      const refused = track(sender.Send('{"act":2}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(refused.outcome).toBe('COMMANDS_RECONNECTION');
+    });
+  });
+
+  describe('Reset', () => {
+    it('ends a send still waiting, so it cannot take a later ack or release a later send', async () => {
+      const old = track(sender.Send('{"act":1}', true));
+      await vi.advanceTimersByTimeAsync(300000);
+      sender.Reset();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(old.outcome).toBe('Timeout');
+      expect(ui.Alert).not.toHaveBeenCalled();
+
+      const newer = track(sender.Send('{"act":2}', false));
+      // past the point where the old send would have timed out and raised READY
+      await vi.advanceTimersByTimeAsync(400000);
+      expect(sender.Ready).toBe(false);
+      expect(newer.outcome).toBeUndefined();
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(newer.outcome).toBe('done');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('raises READY even when nothing waits', () => {
+      sender.Reset();
+      expect(states).toEqual([CommandSenderState.READY]);
+      expect(sender.Ready).toBe(true);
+    });
+  });
+});

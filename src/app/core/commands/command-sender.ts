@@ -1,0 +1,136 @@
+import { Subject } from 'rxjs';
+import { AppConfig } from '../app-config';
+import { Logger } from '../logger';
+import { CommandNotices } from './command-notices';
+import { CommandSenderState } from './command-sender-state';
+
+/** The part of the realtime link the sender publishes through. */
+export interface CommandLink {
+  SendAct(text: string): void;
+}
+
+interface WaitingSend {
+  timer: ReturnType<typeof setTimeout> | undefined;
+  fail: (reason: string) => void;
+}
+
+/**
+ * One command at a time to the unit: publishes it, reports SENDING and waits for the unit's
+ * acknowledgement, checking every 100 ms and giving up after 600000 ms. Failures are plain
+ * texts: the refusal key, or "Timeout".
+ */
+export class CommandSender {
+  readonly Status = new Subject<CommandSenderState>();
+
+  private enabled = true;
+  private ack = false;
+  private status = CommandSenderState.READY;
+  private readonly waiting = new Set<WaitingSend>();
+
+  constructor(
+    private readonly realtime: CommandLink,
+    private readonly ui: CommandNotices,
+  ) {}
+
+  get Enabled(): boolean {
+    return this.enabled;
+  }
+
+  set Enabled(value: boolean) {
+    this.enabled = value;
+  }
+
+  get Ready(): boolean {
+    return this.status === CommandSenderState.READY;
+  }
+
+  Send(text: string, notify = true, chained = false): Promise<void> {
+    if (!this.enabled) {
+      Logger.Error('COMMANDS NOT ENABLED');
+      return this.refuse('COMMANDS_RECONNECTION', notify);
+    }
+    if (this.status !== CommandSenderState.READY && !chained) {
+      Logger.Error('COMMANDS NOT READY');
+      return this.refuse('COMMANDS_BUSY', notify);
+    }
+
+    // Only an acknowledgement that comes after this publish counts.
+    this.ack = false;
+    this.realtime.SendAct(text);
+    this.raise(CommandSenderState.SENDING);
+    if (notify) this.show(() => this.ui.Toast('COMMANDS_EXECUTED', undefined, 2000));
+
+    return new Promise<void>((resolve, reject) => {
+      const limit = AppConfig.COMMAND_TIMEOUT / AppConfig.COMMAND_CHECK_TIME;
+      const send: WaitingSend = { timer: undefined, fail: reject };
+      let counter = 0;
+      const check = (): void => {
+        send.timer = undefined;
+        if (counter > limit) {
+          this.waiting.delete(send);
+          this.raise(CommandSenderState.READY);
+          Logger.Error('COMMANDS TIMEOUT');
+          if (notify) this.show(() => this.ui.Alert('COMMANDS_TIMEOUT'));
+          reject('Timeout');
+        } else if (this.ack) {
+          this.waiting.delete(send);
+          Logger.Info('COMMANDS OK (ACK)');
+          if (!chained) this.raise(CommandSenderState.READY);
+          resolve();
+        } else {
+          send.timer = setTimeout(check, AppConfig.COMMAND_CHECK_TIME);
+        }
+        if ((counter * AppConfig.COMMAND_CHECK_TIME) % 1000 === 0) {
+          Logger.Debug('COMMANDS TICK: ' + counter + ' of ' + limit);
+        }
+        counter++;
+      };
+      this.waiting.add(send);
+      send.timer = setTimeout(check, AppConfig.COMMAND_CHECK_TIME);
+    });
+  }
+
+  SendAction(code: number, notify = true, chained = false): Promise<void> {
+    return this.Send(JSON.stringify({ act: code }), notify, chained);
+  }
+
+  AckReceived(): void {
+    this.ack = true;
+  }
+
+  /**
+   * Back to READY. A send still waiting is ended here (it fails with "Timeout", without an
+   * alert): left running it could take the acknowledgement of a later send, or its time-out
+   * would release the sender while that later send is in flight.
+   */
+  Reset(): void {
+    Logger.Info('COMMANDS RESET');
+    for (const send of this.waiting) {
+      if (send.timer !== undefined) clearTimeout(send.timer);
+      send.fail('Timeout');
+    }
+    this.waiting.clear();
+    this.raise(CommandSenderState.READY);
+  }
+
+  private refuse(key: string, notify: boolean): Promise<void> {
+    if (notify) this.show(() => this.ui.Alert(key));
+    return Promise.reject(key);
+  }
+
+  private raise(state: CommandSenderState): void {
+    Logger.Info('COMMANDS STATUS RAISED: ' + state);
+    this.status = state;
+    this.Status.next(state);
+  }
+
+  /** A notice that fails to show must not change the command's outcome. */
+  private show(notice: () => unknown): void {
+    try {
+      const shown = notice();
+      if (shown instanceof Promise) shown.catch((error: unknown) => Logger.Error(error));
+    } catch (error) {
+      Logger.Error(error);
+    }
+  }
+}

@@ -1,0 +1,6 @@
+export enum QueueItemStatus {
+  Waiting = 'Waiting',
+  Running = 'Running',
+  Success = 'Success',
+  Error = 'Error',
+}

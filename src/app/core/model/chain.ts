@@ -1,0 +1,135 @@
+import { BehaviorSubject } from 'rxjs';
+import { AppConfig } from '../app-config';
+import { DeviceMessage } from '../realtime/device-message';
+import { Bits } from './bits';
+import { ChainData } from './chain-data';
+import { ChainType } from './chain-type';
+import { messageValue } from './message-value';
+import { SourceRecord } from './program-record';
+import { ThresholdRule } from './threshold-rule';
+import { TopicModel } from './topic-model';
+
+const WITH_THRESHOLD: readonly string[] = [ChainType.Hvac, ChainType.Boiler, ChainType.Analog, ChainType.Gps, ChainType.Counter];
+
+let dateFormat: Intl.DateTimeFormat | null = null;
+
+/** The phone's local date and time text (one formatter for every chain: this runs per message). */
+function localDateTime(time: number): string {
+  dateFormat ??= new Intl.DateTimeFormat(undefined, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return dateFormat.format(time);
+}
+
+/**
+ * The live object of one rule chain: takes the messages of the chain's topics and publishes its
+ * value, on/off text, alarm state and whether every topic has reported. Tags that begin with
+ * "EC" (any case) carry the event word, whose bit 8 is the alarm.
+ */
+export class Chain extends TopicModel {
+  /** The program's own record: edits through the chain change the program. */
+  readonly Data: ChainData;
+  readonly Value = new BehaviorSubject<number>(0);
+  readonly ValueOnOff = new BehaviorSubject<string>('-');
+  readonly AlarmState = new BehaviorSubject<boolean>(false);
+  readonly Booted = new BehaviorSubject<boolean>(false);
+  readonly Updated = new BehaviorSubject<string>('-');
+  private readonly seen: string[] = [];
+  private readonly distinct: number;
+
+  constructor(data: ChainData) {
+    super(data?.topics ?? []);
+    this.Data = data;
+    this.distinct = new Set(this.topics).size;
+  }
+
+  get Visible(): boolean {
+    return this.Data.visible;
+  }
+
+  set Visible(visible: boolean) {
+    this.Data.visible = visible;
+  }
+
+  get HasThreshold(): boolean {
+    return WITH_THRESHOLD.includes(this.Data.type);
+  }
+
+  Dispatch(message: DeviceMessage): boolean {
+    if (!this.Matches(message)) return false;
+    const tag = message.topic;
+    if (!this.seen.includes(tag)) this.seen.push(tag);
+    this.message = message;
+    this.Booted.next(this.seen.length >= this.distinct);
+    // A message without a number (an acknowledgement on "ack") still counts as reported.
+    const value = messageValue(message);
+    if (value !== null) {
+      if (Chain.IsEventTag(tag)) this.EventRule(value, tag);
+      else this.ValueRule(value, tag);
+    }
+    if (typeof message.tms === 'number') this.Updated.next(localDateTime(message.tms));
+    return true;
+  }
+
+  /** The threshold rule of the chain's kind, or null for kinds without one. */
+  getThrehold(_source?: SourceRecord | null): ThresholdRule | null {
+    return null;
+  }
+
+  /** What stored values of the chain are divided by for display. */
+  factor(_source?: SourceRecord | null): number {
+    return 1;
+  }
+
+  CheckMissingTags(): string {
+    const missing = this.topics.filter((topic, index) => !this.seen.includes(topic) && this.topics.indexOf(topic) === index);
+    return missing.length === 0 ? 'None' : missing.join(', ');
+  }
+
+  Save(record: Partial<ChainData>): void {
+    Object.assign(this.Data, record);
+  }
+
+  reset(): void {
+    this.message = null;
+    this.Value.next(0);
+    this.ValueOnOff.next('-');
+    this.AlarmState.next(false);
+    this.Booted.next(false);
+    this.Updated.next('-');
+  }
+
+  static IsEventTag(tag: string): boolean {
+    return tag.length >= 2 && tag.slice(0, 2).toUpperCase() === 'EC';
+  }
+
+  protected get OnText(): string {
+    return this.Data.alarms?.on ?? 'On';
+  }
+
+  protected get OffText(): string {
+    return this.Data.alarms?.off ?? 'Off';
+  }
+
+  protected EventRule(word: number, _tag: string): void {
+    const alarm = Bits.IsSet(word, AppConfig.EC_ALARM);
+    if (this.Data.type === ChainType.Sunrise) this.ValueOnOff.next(alarm ? this.OnText : this.OffText);
+    else this.AlarmState.next(alarm);
+  }
+
+  protected ValueRule(value: number, _tag: string): void {
+    this.Value.next(value);
+    if (this.Data.type !== ChainType.Sunrise) this.ValueOnOff.next(value !== 0 ? this.OnText : this.OffText);
+  }
+
+  /** Value rule of the kinds whose value is itself a status word (GPS, command, output). */
+  protected AlarmBitValueRule(value: number): void {
+    this.Value.next(value);
+    this.ValueOnOff.next(Bits.IsSet(value, AppConfig.EC_ALARM) ? this.OnText : this.OffText);
+  }
+}

@@ -1,0 +1,64 @@
+import { BehaviorSubject } from 'rxjs';
+import { DeviceMessage } from '../realtime/device-message';
+import { messageTime, messageValue } from './message-value';
+import { TopicModel } from './topic-model';
+
+/** The unit's GPS position ("LAT", "LON"). */
+export class GpsPosition extends TopicModel {
+  readonly Lat = new BehaviorSubject<number>(0);
+  readonly Lng = new BehaviorSubject<number>(0);
+  readonly IsValid = new BehaviorSubject<boolean>(false);
+  readonly Updated = new BehaviorSubject<Date | null>(null);
+  private latitude = 0;
+  private longitude = 0;
+  // A position needs both coordinates: a latitude alone is no place to show on a map.
+  private hasLatitude = false;
+  private hasLongitude = false;
+
+  constructor() {
+    super(['LAT', 'LON']);
+  }
+
+  get LatValue(): number {
+    return this.latitude;
+  }
+
+  get LngValue(): number {
+    return this.longitude;
+  }
+
+  Dispatch(message: DeviceMessage): boolean {
+    if (!this.Matches(message)) return false;
+    this.message = message;
+    const value = messageValue(message);
+    if (message.topic === 'LAT') {
+      if (value !== null) {
+        this.latitude = value;
+        this.hasLatitude = true;
+      }
+      this.Lat.next(this.latitude);
+    } else {
+      if (value !== null) {
+        this.longitude = value;
+        this.hasLongitude = true;
+      }
+      this.Lng.next(this.longitude);
+    }
+    const time = messageTime(message);
+    if (time) this.Updated.next(time);
+    this.IsValid.next(this.hasLatitude && this.hasLongitude && !(this.latitude === 0 && this.longitude === 0));
+    return true;
+  }
+
+  reset(): void {
+    this.message = null;
+    this.latitude = 0;
+    this.longitude = 0;
+    this.hasLatitude = false;
+    this.hasLongitude = false;
+    this.Lat.next(0);
+    this.Lng.next(0);
+    this.IsValid.next(false);
+    this.Updated.next(null);
+  }
+}

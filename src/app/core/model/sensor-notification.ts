@@ -1,0 +1,279 @@
+import { BehaviorSubject } from 'rxjs';
+import { Logger } from '../logger';
+import { DeviceMessage } from '../realtime/device-message';
+import { MessageTable } from './app-record';
+import { Bits } from './bits';
+import { messageValue } from './message-value';
+import { SensorNotificationRecord } from './sensor-record';
+import { SensorSettings } from './sensor-settings';
+import { SensorType } from './sensor-type';
+import { ThresholdMode } from './threshold-mode';
+
+/** Above this the sensor has no reading. */
+const NO_READING = 3000;
+const ENABLED_BIT = 29;
+const RUNNING_BIT = 27;
+
+function bitOf(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
+/** Whether a sensor record's `present` means installed (a boolean or the text "true"). */
+export function isPresent(present: unknown): boolean {
+  return String(present) === 'true';
+}
+
+/**
+ * One alarm source of a sensor: judges each value by its type and threshold, keeps the enabled
+ * state of its event word, and offers the texts and icon class that the screens show.
+ */
+export class SensorNotification {
+  readonly Alarm = new BehaviorSubject<boolean>(false);
+  readonly Enabled = new BehaviorSubject<boolean>(true);
+  readonly Booted = new BehaviorSubject<boolean>(false);
+  readonly ValueToString = new BehaviorSubject<string>('...');
+  readonly AlarmIcon: BehaviorSubject<string>;
+  readonly Updated = new BehaviorSubject<Date | null>(null);
+
+  private readonly tags: string[];
+  private readonly ecTags: string[];
+  private word = 0;
+  private value = 0;
+  private hasValue = false;
+  private newest: number | null = null;
+  private message: DeviceMessage | null = null;
+
+  constructor(
+    private readonly sensorId: string,
+    private readonly present: boolean | string,
+    readonly Record: SensorNotificationRecord,
+    private readonly messages: MessageTable,
+  ) {
+    const ev = Record.ev;
+    this.ecTags = Number.isInteger(ev) ? ['ec' + String(ev).padStart(2, '0'), 'ec' + ev] : [];
+    this.tags = [...this.ecTags];
+    if (typeof Record.topic === 'string' && Record.topic !== '') this.tags.push(Record.topic);
+    this.AlarmIcon = new BehaviorSubject<string>(this.iconClass());
+  }
+
+  Tags(): string[] {
+    return this.tags;
+  }
+
+  get SensorID(): string {
+    return this.sensorId;
+  }
+
+  get IsSensor(): boolean {
+    return this.sensorId.startsWith('S');
+  }
+
+  get ID(): string {
+    return this.sensorId + '_' + this.Record.id;
+  }
+
+  get Label(): string {
+    return this.Record.label;
+  }
+
+  get Installed(): boolean {
+    return isPresent(this.present);
+  }
+
+  get IsAlarm(): boolean {
+    return this.Installed && this.inAlarm(this.value) && this.hasValue;
+  }
+
+  get IsRunning(): boolean {
+    return Bits.IsSet(this.word, this.runningBit) && Bits.IsSet(this.word, this.enabledBit);
+  }
+
+  /** The enabled bit of the last event word (false before any). */
+  get IsEnabled(): boolean {
+    return Bits.IsSet(this.word, this.enabledBit);
+  }
+
+  get HasAlarm(): boolean {
+    return typeof this.Record.topic === 'string' && this.Record.topic !== '';
+  }
+
+  get MessageOn(): string {
+    return this.readMessage(this.Record.msg_on);
+  }
+
+  set MessageOn(text: string) {
+    this.writeMessage(this.Record.msg_on, text);
+  }
+
+  get MessageOff(): string {
+    return this.readMessage(this.Record.msg_off);
+  }
+
+  set MessageOff(text: string) {
+    this.writeMessage(this.Record.msg_off, text);
+  }
+
+  get ThresholdScaled(): number {
+    return this.Record.threshold;
+  }
+
+  get ThresholdMode(): string {
+    return this.Record.threshold_mode;
+  }
+
+  get ThresholdMes(): string {
+    return this.Record.type === SensorType.Temperature ? '°C' : 'V';
+  }
+
+  get Settings(): SensorSettings {
+    return new SensorSettings({
+      Sensor: this.sensorId,
+      Id: this.Record.id,
+      Label: this.Record.label,
+      IsRunning: Bits.IsSet(this.word, this.runningBit),
+      IsEnabled: this.IsEnabled,
+      MessageOn: this.MessageOn,
+      MessageOff: this.MessageOff,
+      Threshold: this.Record.threshold,
+      ThresholdMode: this.Record.threshold_mode,
+      Type: this.Record.type,
+      ThresholdMes: this.ThresholdMes,
+      ev: this.Record.ev,
+      air: this.Record.air ?? 0,
+      ain: this.Record.ain ?? 0,
+      idx_on: this.Record.msg_on,
+      idx_off: this.Record.msg_off,
+    });
+  }
+
+  Dispatch(message: DeviceMessage): boolean {
+    const tag = message.topic;
+    if (!this.tags.includes(tag)) return false;
+    if (Logger.Development) Logger.Debug('NOTIFICATION MESSAGE ' + this.Label + ': ' + tag + ' / ' + message.tms);
+    if (typeof message.tms === 'number' && (this.newest === null || message.tms > this.newest)) {
+      this.newest = message.tms;
+      this.Updated.next(new Date(message.tms));
+    }
+    this.message = message;
+    const value = messageValue(message);
+    if (value === null) return true;
+    if (tag === this.Record.topic) this.takeValue(value, true);
+    if (this.ecTags.includes(tag.toLowerCase())) this.takeWord(value);
+    return true;
+  }
+
+  /** Writes edited settings back into the record, the event word and the message texts. */
+  SaveSettings(settings: SensorSettings): void {
+    this.Record.label = settings.Label;
+    this.word = settings.IsEnabled ? Bits.BitSet(this.word, this.enabledBit) : Bits.BitReset(this.word, this.enabledBit);
+    this.Record.threshold = settings.Threshold;
+    this.Record.threshold_mode = settings.ThresholdMode;
+    this.MessageOn = settings.MessageOn;
+    this.MessageOff = settings.MessageOff;
+    this.Update();
+  }
+
+  /** Publishes the kept state again (after an edit). */
+  Update(): void {
+    if (!this.message) return;
+    this.takeWord(this.word);
+    // Without a value from the unit there is nothing to judge: 0 would read as an alarm.
+    if (this.hasValue) this.takeValue(this.value, false);
+    this.Booted.next(this.hasValue);
+    this.ValueToString.next(this.valueText(this.value));
+    Logger.Debug('HAS VALUE ' + this.Label + ': ' + this.hasValue);
+  }
+
+  private get enabledBit(): number {
+    return bitOf(this.Record.enabled_bit, ENABLED_BIT);
+  }
+
+  private get runningBit(): number {
+    return bitOf(this.Record.running_bit, RUNNING_BIT);
+  }
+
+  private takeValue(value: number, fromTopic: boolean): void {
+    if (fromTopic && !this.hasValue) {
+      Logger.Debug('NOTIFICATION ' + this.Label + ': BOOTED FOR ' + this.Record.topic);
+      this.hasValue = true;
+      this.Booted.next(true);
+    }
+    this.value = value;
+    this.Alarm.next(this.inAlarm(value));
+    this.AlarmIcon.next(this.iconClass());
+    this.ValueToString.next(this.valueText(value));
+  }
+
+  private takeWord(word: number): void {
+    this.word = word;
+    this.Enabled.next(Bits.IsSet(word, this.enabledBit));
+    if (Logger.Development) {
+      const enabled = Bits.IsSet(word, this.enabledBit) ? 'TRUE' : 'FALSE';
+      const running = Bits.IsSet(word, this.runningBit) ? 'TRUE' : 'FALSE';
+      Logger.Debug('EC CHANGE ' + this.Label + ' (ENABLED/RUNNING): ' + enabled + '/' + running + ' = ' + word);
+    }
+  }
+
+  private inAlarm(value: number): boolean {
+    const threshold = Number(this.Record.threshold);
+    switch (this.Record.type) {
+      case SensorType.Voltage:
+      case SensorType.Power:
+        return value < threshold || value > NO_READING;
+      case SensorType.Temperature:
+        if (this.Record.threshold_mode === ThresholdMode.GT) return value > threshold || value > NO_READING;
+        return value < threshold || value > NO_READING;
+      case SensorType.Flood:
+      case SensorType.Inverted:
+        return value === 1;
+      case SensorType.GPS:
+        return value > threshold / 1000;
+      case SensorType.Boolean:
+      case SensorType.AinVoltage:
+      case SensorType.Jammer:
+        return value !== 1;
+      default:
+        return false;
+    }
+  }
+
+  private valueText(value: number): string {
+    const rounded = (Math.round(value * 100) / 100).toFixed(1);
+    switch (this.Record.type) {
+      case SensorType.Voltage:
+      case SensorType.Power:
+        return value > NO_READING ? '-V' : rounded + 'V';
+      case SensorType.Temperature:
+        return value > NO_READING ? '-°C' : rounded + '°C';
+      case SensorType.GPS:
+        return (Math.round(value * 100) / 100).toFixed(2) + 'km';
+      default:
+        return '?';
+    }
+  }
+
+  private iconClass(): string {
+    let suffix = '_ok';
+    if (!this.Installed) suffix = '_not_installed';
+    else if (!this.Enabled.value) suffix = '_disabled';
+    else if (this.Alarm.value) suffix = '_ko';
+    return 'dash-icon ' + this.ID + ' ' + this.ID + suffix + ' icon100';
+  }
+
+  private readMessage(number: number): string {
+    const entry = this.messages['msg' + number];
+    if (!entry || typeof entry.txt !== 'string') {
+      Logger.Error('ID msg' + number + ' NOT FOUND');
+      return 'NO MESSAGE';
+    }
+    return entry.txt;
+  }
+
+  private writeMessage(number: number, text: string): void {
+    const key = 'msg' + number;
+    const entry = this.messages[key];
+    // A text edited for a number the table lacks is kept under that number, not dropped.
+    if (entry) entry.txt = text;
+    else this.messages[key] = { txt: text };
+  }
+}

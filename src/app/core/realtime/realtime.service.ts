@@ -1,0 +1,239 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import { AppConfig } from '../app-config';
+import { Logger } from '../logger';
+import { Utils } from '../utils';
+import { ConnectionState } from './connection-state';
+import { DeviceMessage } from './device-message';
+import { ReceivedPacket } from './device-payload';
+import { MqttClientLike, MqttConnectOptions, MqttLoader, MqttModule } from './mqtt-client';
+import { RealtimeSettings } from './realtime-settings';
+
+export interface RealtimeOptions {
+  /** Loads mqtt.js; loaded at the first Connect so that it stays out of the initial bundle. */
+  loader?: MqttLoader;
+  /** Broker address; the cloud's own link address when not given. */
+  address?: string;
+}
+
+type ConnectFunction = (url: string, options: MqttConnectOptions) => MqttClientLike;
+
+/**
+ * The app's one MQTT connection: subscribes to every tag of the unit, hands on its valid
+ * messages on `Queue`, publishes commands on the unit's "act" topic and reports the link on
+ * `State`. The client reconnects by itself after a loss until Disconnect.
+ */
+export class RealtimeService {
+  readonly State = new BehaviorSubject<ConnectionState>(ConnectionState.CLOSED);
+  readonly Queue = new Subject<DeviceMessage>();
+
+  /** The unit's device id, set by Connect. */
+  device?: string;
+  /** The running subscription, or null. */
+  subscription: { readonly filter: string } | null = null;
+
+  private client: MqttClientLike | null = null;
+  private connectFunction: Promise<ConnectFunction> | null = null;
+  /** Bumped by every Connect and Disconnect, so that a client still being loaded for an older call is not started. */
+  private attempt = 0;
+  private readonly loader: MqttLoader;
+  private readonly address: string;
+
+  constructor(
+    private readonly settings: RealtimeSettings,
+    options: RealtimeOptions = {},
+  ) {
+    this.loader = options.loader ?? (() => import('mqtt'));
+    this.address = options.address ?? AppConfig.MQTT_SERVER + ':' + AppConfig.API_MQTT_SERVER_PORT + '/ws';
+  }
+
+  /** An id may become a topic level only when it holds no level separator or wildcard. */
+  static IsValidId(id: unknown): id is string {
+    return typeof id === 'string' && id.length > 0 && !/[+#/]/.test(id);
+  }
+
+  Connect(devices: readonly string[]): void {
+    if (this.subscription) {
+      Logger.Info('MQTT: Connection already open closing ' + this.address + '...');
+      this.Disconnect();
+    } else {
+      this.retireClient();
+    }
+    const attempt = ++this.attempt;
+    this.device = Array.isArray(devices) ? devices[0] : undefined;
+
+    const appId = this.settings.AppId;
+    if (!RealtimeService.IsValidId(this.device) || (!Utils.IsNullOrEmpty(appId) && !RealtimeService.IsValidId(appId))) {
+      Logger.Error('RT INVALID INSTALLATION OR DEVICE ID: NOT CONNECTED');
+      this.setState(ConnectionState.CLOSED);
+      return;
+    }
+    const filter = this.prefix(appId, this.device) + '/#';
+    const options: MqttConnectOptions = {
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      keepalive: AppConfig.MQTT_KEEP_ALIVE,
+      reconnectPeriod: AppConfig.MQTT_RETRY,
+      connectTimeout: AppConfig.MQTT_TIMEOUT,
+      clean: AppConfig.MQTT_CLEAN,
+      clientId: this.settings.UUID + '.' + Utils.GetId(10),
+      username: this.settings.Username ?? '',
+      password: this.settings.Token ?? '',
+      rejectUnauthorized: true,
+      // Subscribing again on every connection is done here, once.
+      resubscribe: false,
+    };
+    Logger.Debug('MQTT: ' + AppConfig.API_MQTT_SERVER + ':' + AppConfig.API_MQTT_SERVER_PORT + ':/ws');
+    this.setState(ConnectionState.TRYING);
+
+    this.loadConnect()
+      .then((connect) => {
+        if (attempt !== this.attempt) return;
+        this.start(connect(this.address, options), filter);
+      })
+      .catch((error: unknown) => {
+        if (attempt !== this.attempt) return;
+        Logger.Error('RT ERROR');
+        Logger.Error(error);
+        this.setState(ConnectionState.CLOSED);
+      });
+  }
+
+  Disconnect(): void {
+    Logger.Info('RT DISCONNECT REQUEST');
+    this.attempt++;
+    // Also ends an attempt still connecting: after logout or a unit switch the link must stay closed.
+    this.retireClient();
+    this.subscription = null;
+    this.setState(ConnectionState.CLOSED);
+  }
+
+  SendAct(text: string): void {
+    const appId = this.settings.AppId;
+    if (!RealtimeService.IsValidId(this.device) || (!Utils.IsNullOrEmpty(appId) && !RealtimeService.IsValidId(appId))) {
+      Logger.Error('RT INVALID INSTALLATION OR DEVICE ID: ACT NOT SENT');
+      return;
+    }
+    const topic = this.prefix(appId, this.device) + '/act';
+    const client = this.client;
+    Logger.Debug('SENDING ACT: ' + text + ' ON ' + topic);
+    if (!client) {
+      Logger.Error('RT NO CLIENT: ACT NOT SENT');
+      return;
+    }
+    try {
+      client.publish(topic, text, { qos: 0, retain: false }, (error) => {
+        if (error) {
+          Logger.Error('RT ERROR');
+          Logger.Error(error);
+        } else {
+          Logger.Debug('SENT ACT: ' + text + ' ON ' + topic);
+        }
+      });
+    } catch (error) {
+      Logger.Error('RT ERROR');
+      Logger.Error(error);
+    }
+  }
+
+  private prefix(appId: string | null, device: string): string {
+    return Utils.IsNullOrEmpty(appId) ? device : appId + '/' + device;
+  }
+
+  private loadConnect(): Promise<ConnectFunction> {
+    if (!this.connectFunction) {
+      this.connectFunction = this.loader().then((module) => {
+        const found = module as MqttModule | null;
+        const connect = found?.connect ?? found?.default?.connect;
+        if (typeof connect !== 'function') throw new Error('MQTT CLIENT NOT AVAILABLE');
+        return connect;
+      });
+      // A failed load is tried again at the next Connect.
+      this.connectFunction.catch(() => (this.connectFunction = null));
+    }
+    return this.connectFunction;
+  }
+
+  private start(client: MqttClientLike, filter: string): void {
+    this.client = client;
+    const current = () => this.client === client;
+    client.on('connect', () => {
+      if (!current()) return;
+      Logger.Info('RT CONNECT');
+      this.setState(ConnectionState.CONNECTED);
+      this.subscribe(client, filter);
+    });
+    client.on('reconnect', () => {
+      if (!current()) return;
+      Logger.Info('RT RECONNECT');
+      this.setState(ConnectionState.TRYING);
+    });
+    client.on('offline', () => {
+      if (!current()) return;
+      Logger.Info('RT OFFLINE');
+      this.setState(ConnectionState.CLOSED);
+    });
+    client.on('close', () => {
+      if (!current()) return;
+      Logger.Info('RT CLOSE');
+      this.setState(ConnectionState.CLOSED);
+    });
+    // Kept on an ended client too: an 'error' without a listener would throw.
+    client.on('error', (error?: unknown) => {
+      if (!current()) return;
+      Logger.Error('RT ERROR');
+      if (error !== undefined && error !== null) Logger.Error(error);
+      this.setState(ConnectionState.CLOSED);
+      if (error === undefined || error === null) this.setState(ConnectionState.TRYING);
+    });
+    client.on('message', (_topic: string, _payload: Uint8Array, packet: ReceivedPacket) => {
+      if (!current() || !this.subscription) return;
+      this.receive(packet);
+    });
+  }
+
+  private subscribe(client: MqttClientLike, filter: string): void {
+    Logger.Debug('SUBSCRIBED :' + filter);
+    // A clean session starts without subscriptions: the old one is only forgotten here.
+    this.subscription = null;
+    try {
+      client.subscribe(filter, { qos: 0 }, (error) => {
+        if (error) {
+          Logger.Error('RT ERROR');
+          Logger.Error(error);
+        }
+      });
+      this.subscription = { filter };
+    } catch (error) {
+      Logger.Error('RT ERROR');
+      Logger.Error(error);
+    }
+  }
+
+  private receive(packet: ReceivedPacket): void {
+    try {
+      const message = new DeviceMessage(packet);
+      if (message.valid) {
+        this.Queue.next(message);
+      } else {
+        Logger.Error('INVALID MESSAGE ' + message.topic + ': IGNORED');
+      }
+    } catch (error) {
+      Logger.Error(error);
+    }
+  }
+
+  private retireClient(): void {
+    const client = this.client;
+    if (!client) return;
+    this.client = null;
+    try {
+      client.end(true);
+    } catch (error) {
+      Logger.Error(error);
+    }
+  }
+
+  private setState(state: ConnectionState): void {
+    this.State.next(state);
+  }
+}

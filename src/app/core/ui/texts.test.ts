@@ -1,0 +1,47 @@
+import itTable from '../../../../public/assets/i18n/it.json';
+import enTable from '../../../../public/assets/i18n/en.json';
+import deTable from '../../../../public/assets/i18n/de.json';
+import frTable from '../../../../public/assets/i18n/fr.json';
+import esTable from '../../../../public/assets/i18n/es.json';
+
+const TABLES: Record<string, Record<string, string>> = { it: itTable, en: enTable, de: deTable, fr: frTable, es: esTable };
+
+/** Keys that the UI service's menus and questions, the shared components and the pipes show. */
+const SHOWN = [
+  'YES',
+  'NO',
+  'DASH_MENU',
+  'DASH_MENU_CANCEL',
+  'DASH_CHANGE_THRESHOLD',
+  'EDIT_WIDGET_MENU_ALARM',
+  'EDIT_WIDGET_MENU_SOURCE',
+  'OPTIONS_HELP',
+  'OPTIONS_QUICK_INSTALLATION',
+  'OPTIONS_HELP_INSTALLATION',
+  'OPTIONS_HELP_HOME',
+  'EDIT_WIDGET_HELP_MANUAL',
+  'EDIT_WIDGET_HELP_TEXT',
+  'HELP_HVAC_MAX',
+  'HELP_HVAC_MIN',
+  'HELP_AIN_TEXT',
+  'DEVICE_STATUS_ONLINE',
+  'DEVICE_STATUS_OFFLINE',
+  'DEVICE_STATUS_SHUTDONW',
+];
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+
+describe('translation tables', () => {
+  it.each(SHOWN)('%s has a text in every language, with the same placeholders', (key) => {
+    const english = placeholders(TABLES['en'][key] ?? '');
+    for (const [language, table] of Object.entries(TABLES)) {
+      expect(typeof table[key], `${key} in ${language}`).toBe('string');
+      expect(table[key].trim(), `${key} in ${language}`).not.toBe('');
+      expect(placeholders(table[key]), `${key} in ${language}`).toEqual(english);
+    }
+  });
+
+  it.each(['Kestrom', 'NO_LABEL', 'Attendere...'])('%s has no entry and shows as written', (key) => {
+    for (const table of Object.values(TABLES)) expect(table[key]).toBeUndefined();
+  });
+});
