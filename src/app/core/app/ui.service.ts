@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { build, close, hammer, helpCircleOutline, home, settings, speedometer } from 'ionicons/icons';

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { ActionSheetController, AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { SettingsService } from '../settings.service';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { DeviceStatusPipe } from './device-status.pipe';

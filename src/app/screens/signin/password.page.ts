@@ -1,0 +1,60 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppController } from '../../core/app/app-controller.service';
+import { Utils } from '../../core/utils';
+
+/** Asks the cloud to mail the account's password to its address. */
+@Component({
+  selector: 'app-password',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './password.page.html',
+  styleUrl: './signin.scss',
+})
+export class PasswordPage {
+  readonly app = inject(AppController);
+
+  /** Starts with the address of the account signed in last during this run. */
+  readonly data: { email: string } = { email: this.app.Model.UserEmail ?? '' };
+
+  async Reset(): Promise<void> {
+    const email = this.data.email;
+    if (this.app.Ui.Check(Utils.IsNullOrEmpty(email) || !Utils.IsValidEmail(email), 'REG_ERROR_EMAIL')) return;
+    await this.app.Ui.ShowWaiter();
+    try {
+      await this.app.Cloud.ResetPassword(email);
+      await this.app.Ui.HideWaiter();
+      await this.app.Nav.Login();
+    } catch (error) {
+      await this.app.Ui.HideWaiter();
+      await this.app.Ui.Error(error);
+    }
+  }
+}
