@@ -17,7 +17,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 2,
+  // One stand-in cloud serves every journey, and some of them drop its links: run them in turn.
+  workers: 1,
+  outputDir: 'test-results/e2e-artifacts',
   retries: process.env['CI'] ? 1 : 0,
   timeout: 60000,
   expect: { timeout: 10000 },

@@ -53,6 +53,7 @@ function setUp(mobile: boolean, facility: PushFacility = new FakePush()) {
 function logSpies() {
   return {
     info: vi.spyOn(console, 'info').mockImplementation(() => undefined),
+    warn: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
     error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
   };
 }
@@ -67,17 +68,19 @@ describe('PushService', () => {
   });
 
   describe('in a browser', () => {
-    it('logs that push is not available, answers no token and counts as registered', async () => {
+    it('warns that push is not available, answers no token and counts as registered', async () => {
       vi.useFakeTimers();
       const log = logSpies();
       const { push } = setUp(false, new WebPushMessaging());
       await vi.advanceTimersByTimeAsync(2499);
-      expect(lines(log.error)).not.toContain('[ERROR] PUSH NOT AVAILABLE');
+      expect(lines(log.warn)).not.toContain('[WARNING] PUSH NOT AVAILABLE');
       await vi.advanceTimersByTimeAsync(1);
-      expect(lines(log.error)).toContain('[ERROR] PUSH NOT AVAILABLE');
+      expect(lines(log.warn)).toContain('[WARNING] PUSH NOT AVAILABLE');
 
       push.Init();
-      expect(lines(log.error)).toContain('[ERROR] FCM NOT AVAILABLE');
+      expect(lines(log.warn)).toContain('[WARNING] FCM NOT AVAILABLE');
+      // a browser without push is the normal case: nothing reaches the console as an error
+      expect(lines(log.error)).toEqual([]);
       await expect(push.GetToken()).resolves.toBeNull();
       expect(push.HasToken).toBe(true);
     });

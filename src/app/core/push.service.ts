@@ -40,7 +40,8 @@ export class PushService {
 
   Init(): void {
     if (this.settings.IsBrowser) {
-      Logger.Error('FCM NOT AVAILABLE');
+      // Expected in a browser: a warning, not an error.
+      Logger.Warning('FCM NOT AVAILABLE');
       return;
     }
     if (this.following) return;
@@ -66,7 +67,9 @@ export class PushService {
   }
 
   private askPermission(): void {
-    this.push.RequestPermission().catch(() => Logger.Error('PUSH NOT AVAILABLE'));
+    this.push.RequestPermission().catch(() =>
+      this.settings.IsBrowser ? Logger.Warning('PUSH NOT AVAILABLE') : Logger.Error('PUSH NOT AVAILABLE'),
+    );
   }
 
   private listen(): void {

@@ -119,9 +119,10 @@ export class SettingsService {
 
   private async readVersion(): Promise<void> {
     this.version = FALLBACK_VERSION;
-    // A browser has no app version to ask for: the fallback is the answer, not a failure.
+    // A browser has no app version to ask for: expected there, so a warning rather than an error.
     if (!this.IsMobile) {
       this.OnVersion.next(FALLBACK_VERSION);
+      Logger.Warning('MOBILE SUBSYSTEM NOT READY');
       return;
     }
     try {

@@ -277,7 +277,9 @@ describe('RealtimeService with a stand-in client', () => {
         ['dbm', false],
         ['sts', true],
       ]);
-      expect(errors.mock.calls.map((call) => call[0])).toContain('[ERROR] INVALID MESSAGE act: IGNORED');
+      expect(errors.mock.calls.map((call) => call[0])).toContain('[ERROR] INVALID MESSAGE x: IGNORED');
+      // a command echoed back on "act" is not a unit message: dropped without an error line
+      expect(errors.mock.calls.map((call) => call[0])).not.toContain('[ERROR] INVALID MESSAGE act: IGNORED');
     });
 
     it('a reader that throws does not stop the next message', async () => {

@@ -8,6 +8,8 @@ import { ReceivedPacket } from './device-payload';
 import { MqttClientLike, MqttConnectOptions, MqttLoader, MqttModule } from './mqtt-client';
 import { RealtimeSettings } from './realtime-settings';
 
+const ACT_TAG = 'act';
+
 export interface RealtimeOptions {
   /** Loads mqtt.js; loaded at the first Connect so that it stays out of the initial bundle. */
   loader?: MqttLoader;
@@ -113,7 +115,7 @@ export class RealtimeService {
       Logger.Error('RT INVALID INSTALLATION OR DEVICE ID: ACT NOT SENT');
       return;
     }
-    const topic = this.prefix(appId, this.device) + '/act';
+    const topic = this.prefix(appId, this.device) + '/' + ACT_TAG;
     const client = this.client;
     Logger.Debug('SENDING ACT: ' + text + ' ON ' + topic);
     if (!client) {
@@ -212,6 +214,12 @@ export class RealtimeService {
   private receive(packet: ReceivedPacket): void {
     try {
       const message = new DeviceMessage(packet);
+      if (message.topic === ACT_TAG) {
+        // Commands published on "act" (our own included) come back through the filter: they are
+        // not unit messages.
+        Logger.Debug('RT COMMAND ECHO IGNORED');
+        return;
+      }
       if (message.valid) {
         this.Queue.next(message);
       } else {

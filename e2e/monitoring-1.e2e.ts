@@ -1,0 +1,342 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+/** A picture of the screen, kept with the test's results for review. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(name + '.png') });
+}
+
+const DEMO = { email: 'demo@example.com', password: 'Demo-Boat-2024!' };
+// Invited to the demo boat with read right only.
+const CREW = { email: 'crew@example.com', password: 'Crew-Boat-2024!' };
+const BOAT = { uuid: '6f1c2a9e-4b7d-4e21-9a3f-2c8d5e7b1a04', device: '356938035643809' };
+// The demo account's second boat: no air sensor in its kit.
+const SECOND_BOAT = '9b2e7c41-5d3a-4f86-8e1b-7a6c4d2f9e35';
+const ACT = { SET_GPS_ORIG: 0x05010103, ENABLE_ALL: 0x080100ff, DISABLE_ALL: 0x080200ff };
+
+test.describe.configure({ mode: 'serial' });
+
+// --- the stand-in cloud's control routes ------------------------------------------------------
+
+/** A value message of the demo boat's unit, as the unit sends it. */
+async function unitSays(request: APIRequestContext, tag: string, val: number): Promise<void> {
+  const payload = JSON.stringify({ val, tms: Math.floor(Date.now() / 1000) });
+  const answer = await request.post('/sim-control/publish', { data: { topic: `${BOAT.uuid}/${BOAT.device}/${tag}`, payload } });
+  expect(answer.ok()).toBe(true);
+}
+
+async function setSession(request: APIRequestContext, session: 'online' | 'offline'): Promise<void> {
+  expect((await request.post(`/sim-control/unit/${BOAT.uuid}/session`, { data: { session } })).ok()).toBe(true);
+}
+
+async function setAcks(request: APIRequestContext, mode: 'normal' | 'delay', delayMs = 0): Promise<void> {
+  const data = mode === 'delay' ? { mode, delayMs } : { mode };
+  expect((await request.post('/sim-control/acks', { data })).ok()).toBe(true);
+}
+
+// --- the app ----------------------------------------------------------------------------------
+
+/** Console lines of the page, from its first script on. */
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The texts of the MQTT frames the page sends and receives (their JSON bodies are plain text). */
+function watchLink(page: Page): { sent: string[]; received: string[] } {
+  const frames = { sent: [] as string[], received: [] as string[] };
+  page.on('websocket', (socket) => {
+    socket.on('framesent', (frame) => frames.sent.push(String(frame.payload)));
+    socket.on('framereceived', (frame) => frames.received.push(String(frame.payload)));
+  });
+  return frames;
+}
+
+/** A settings record as the app stores it, terms accepted, with the fields given. */
+function storedSettings(fields: Record<string, unknown>): string {
+  return JSON.stringify({
+    ...{ username: null, password: null, phone: null, agree: true, uuid: null, token: null, bearer: null, logged: null, culture: 'en' },
+    ...{ name: null, aux1: null, aux2: null, fuel: null, icons: null, dins: null, sms: null, tabs: ['tab1', 'tab2', 'tab3'] },
+    ...{ queue: true, shape: 'square', tutorial: false, help: true, cameraResize: false, cameraOrientation: false, showHeader: true },
+    ...fields,
+  });
+}
+
+/** Signs in through the login form; with settings, from a stored record instead of a first start. */
+async function signInToAurora(page: Page, account: { email: string; password: string }, settings?: Record<string, unknown>): Promise<void> {
+  await signIn(page, account, settings);
+  await expect(page.locator('app-widgets .name')).toHaveText('Aurora');
+}
+
+async function signIn(page: Page, account: { email: string; password: string }, settings?: Record<string, unknown>): Promise<void> {
+  if (settings) {
+    const text = storedSettings(settings);
+    await page.addInitScript((record) => window.localStorage.setItem('settings', record), text);
+    await page.goto('/');
+  } else {
+    await page.goto('/');
+    await expect(page.locator('app-agree')).toBeVisible();
+    await page.locator('app-agree ion-checkbox').click();
+    await page.locator('app-agree ion-button.accept').click();
+  }
+  await expect(page.locator('app-activation-guide')).toBeVisible();
+  await page.locator('app-activation-guide ion-button.skip').click();
+  await page.locator('app-login ion-input.email input').fill(account.email);
+  await page.locator('app-login ion-input.password input').fill(account.password);
+  await page.locator('app-login ion-button.login').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page.locator('app-widgets .name')).not.toBeEmpty();
+}
+
+async function openTab(page: Page, tab: 'tab1' | 'tab2' | 'tab3'): Promise<void> {
+  await page.locator(`app-tabs ion-segment-button.${tab}`).click();
+  const host = { tab1: 'app-widgets', tab2: 'app-plant', tab3: 'app-events' }[tab];
+  await expect(page.locator(`app-tabs ion-segment-content:has(${host})`)).toBeInViewport({ ratio: 0.9 });
+}
+
+/** Answers the alert on top that shows the text, with the button given. */
+async function answer(page: Page, text: string | RegExp, button: 'OK' | 'Yes' | 'No'): Promise<void> {
+  const alert = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: text }) }).last();
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+const chip = (page: Page) => page.locator('app-plant alarm-status .chip');
+const banner = (page: Page) => page.locator('app-widgets banner-status .bar');
+const homeBanner = (page: Page) => page.locator('app-plant banner-status .bar');
+const icon = (page: Page, id: string) => page.locator(`app-widgets .dash-icon.${id}`);
+
+function logLine(page: Page, text: string): Promise<Request> {
+  return page.waitForRequest((request) => request.url().includes('/api/v2/app/events/save') && (request.postData() ?? '').includes(text));
+}
+
+// --- journeys ---------------------------------------------------------------------------------
+
+test('the dashboard and home tab show the unit live and follow its changes', async ({ page, request }) => {
+  await signInToAurora(page, DEMO);
+
+  // readings as the unit reports them
+  for (const id of ['S1_1', 'S2_1']) await expect(icon(page, id).locator('.value')).toHaveText(/^\d+\.\d°C$/);
+  for (const id of ['BANCHINA_1', 'S4_0', 'S5_0']) await expect(icon(page, id).locator('.value')).toHaveText(/^\d+\.\dV$/);
+  for (const id of ['S1_0', 'S2_0', 'S6_0', 'S3_0', 'S7_0', 'S8_0', 'BANCHINA_0']) await expect(icon(page, id)).toHaveClass(new RegExp(`${id}_ok`));
+  await expect(page.locator('app-widgets .batt-label')).toHaveText(['SERV', 'MOT', 'GEN']);
+  await expect(page.locator('app-widgets .status-circle')).not.toHaveClass(/armed/);
+  await expect(page.locator('app-widgets .line.fence')).toHaveText('Inside virtual fence');
+  await expect(page.locator('app-widgets .line.battery')).toHaveCount(0);
+  await expect(banner(page)).toHaveCount(0);
+  await shot(page, 'dashboard');
+
+  // a tap names the channel
+  await icon(page, 'S2_0').click();
+  await expect(page.locator('ion-toast')).toContainText('[S2] Bilge 1');
+
+  await openTab(page, 'tab2');
+  await expect(chip(page)).toHaveText('ALARM DISABLED');
+  await expect(page.locator('app-plant img.signal-picture')).toHaveAttribute('src', /assets\/img\/Rete[1-7]-1\.svg$/);
+  await expect(page.locator('app-plant alarm-panel .note')).toHaveText(['None', 'None', 'None', 'None']);
+  await expect(page.locator('app-plant .last-update')).toContainText('Last update');
+  await expect(page.locator('app-plant toggle-button .heading')).toHaveText(['Deck lights', 'Bilge blower']);
+  await shot(page, 'home');
+
+  // the unit reports changes: an open door, water in the bilge, a new temperature, no shore power, weak signal
+  await unitSays(request, 'S1_0', 0);
+  await unitSays(request, 'S2_0', 1);
+  await unitSays(request, 'dbm', -100);
+  await expect(page.locator('app-plant alarm-panel.perimeter .note')).toHaveText('Main door');
+  await expect(page.locator('app-plant alarm-panel.flood .note')).toHaveText('Bilge 1');
+  await expect(page.locator('app-plant alarm-panel.perimeter .tile')).toHaveClass(/alarm/);
+  await expect(page.locator('app-plant img.signal-picture')).toHaveAttribute('src', /Rete1-1\.svg$/);
+  await shot(page, 'home-alarms');
+
+  await openTab(page, 'tab1');
+  await unitSays(request, 'S1_1', 41.7);
+  await unitSays(request, 'POW', 0);
+  await expect(icon(page, 'S1_0')).toHaveClass(/S1_0_ko/);
+  await expect(icon(page, 'S2_0')).toHaveClass(/S2_0_ko/);
+  await expect(icon(page, 'S1_1').locator('.value')).toHaveText('41.7°C');
+  await expect(page.locator('app-widgets .line.battery')).toHaveText('Battery operation');
+  await shot(page, 'dashboard-alarms');
+
+  // and back to normal
+  await unitSays(request, 'S1_0', 1);
+  await unitSays(request, 'S2_0', 0);
+  await unitSays(request, 'POW', 1);
+  await expect(icon(page, 'S1_0')).toHaveClass(/S1_0_ok/);
+  await expect(icon(page, 'S2_0')).toHaveClass(/S2_0_ok/);
+  await expect(page.locator('app-widgets .line.battery')).toHaveCount(0);
+});
+
+test('arming and disarming from the home tab', async ({ page, request }) => {
+  const log = watchConsole(page);
+  const link = watchLink(page);
+  await signInToAurora(page, DEMO);
+  await openTab(page, 'tab2');
+  await expect(chip(page)).toHaveText('ALARM DISABLED');
+  // the assumed state is linked to the buttons a second after the page starts
+  await page.waitForTimeout(1200);
+
+  // slow acknowledgements, so that the command on its way is seen
+  await setAcks(request, 'delay', 1500);
+  try {
+    const activation = logLine(page, `Activation (${DEMO.email})`);
+    await page.locator('app-plant activation-button ion-button').click();
+    await answer(page, 'Do you want to activate the alarm?', 'Yes');
+    await expect(chip(page)).toHaveText('TOTAL ALARM ENABLED');
+    await answer(page, 'Command sent!', 'OK');
+    await expect(homeBanner(page)).toHaveText('Sending command in progress ...');
+    await shot(page, 'arming');
+
+    const saved = await activation;
+    expect((await saved.response())?.ok()).toBe(true);
+    await expect.poll(() => log.filter((line) => line.includes('COMMANDS OK (ACK)')).length).toBe(2);
+    for (const code of [ACT.SET_GPS_ORIG, ACT.ENABLE_ALL]) {
+      expect(link.sent.some((frame) => frame.includes(`{"act":${code}}`))).toBe(true);
+      expect(link.received.some((frame) => frame.includes(`"ack":${code}`))).toBe(true);
+    }
+    await expect(homeBanner(page)).toHaveCount(0);
+
+    // the unit's own report: the dashboard's circle follows the reported state only
+    await openTab(page, 'tab1');
+    await expect(page.locator('app-widgets .status-circle')).toHaveClass(/armed/);
+    await openTab(page, 'tab2');
+    await expect(chip(page)).toHaveText('TOTAL ALARM ENABLED');
+    await expect(chip(page)).toHaveClass(/bg-orange/);
+
+    const deactivation = logLine(page, `Deactivation (${DEMO.email})`);
+    await page.locator('app-plant deactivation-button ion-button').click();
+    await answer(page, 'Do you want to deactivate the alarm?', 'Yes');
+    await answer(page, 'Command sent!', 'OK');
+    await expect(chip(page)).toHaveText('ALARM DISABLED');
+    expect((await (await deactivation).response())?.ok()).toBe(true);
+    await expect.poll(() => link.received.some((frame) => frame.includes(`"ack":${ACT.DISABLE_ALL}`))).toBe(true);
+    await openTab(page, 'tab1');
+    await expect(page.locator('app-widgets .status-circle')).not.toHaveClass(/armed/);
+    await expect(chip(page)).toHaveClass(/bg-green/);
+  } finally {
+    await setAcks(request, 'normal');
+  }
+});
+
+test('a read-only user sees the state, and every command is refused', async ({ page }) => {
+  await signInToAurora(page, CREW);
+  await expect(icon(page, 'S1_1').locator('.value')).toHaveText(/°C$/);
+  await openTab(page, 'tab2');
+  await expect(chip(page)).toHaveText('ALARM DISABLED');
+  for (const button of ['activation-button ion-button', 'deactivation-button ion-button', 'toggle-button.dout2 ion-button']) {
+    await page.locator(`app-plant ${button}`).click();
+    await answer(page, 'There are no authorizations to send commands!', 'OK');
+  }
+  // no question was asked, and nothing changed
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(chip(page)).toHaveText('ALARM DISABLED');
+  await expect(page.locator('app-plant toggle-button.dout2 ion-button')).toHaveText('OFF');
+});
+
+test('an output toggle switches the unit output and follows its reported state', async ({ page }) => {
+  await signInToAurora(page, DEMO);
+  await openTab(page, 'tab2');
+  const blower = page.locator('app-plant toggle-button.dout2 ion-button');
+  await expect(blower).toHaveText('OFF');
+
+  const on = logLine(page, `Bilge blower ON (${DEMO.email})`);
+  await blower.click();
+  await answer(page, 'Send the command?', 'Yes');
+  await expect(page.locator('ion-toast')).toContainText('Command sent');
+  await expect(blower).toHaveText('ON');
+  expect((await (await on).response())?.ok()).toBe(true);
+  await shot(page, 'output-on');
+
+  const off = logLine(page, `Bilge blower OFF (${DEMO.email})`);
+  await blower.click();
+  await answer(page, 'Send the command?', 'Yes');
+  await expect(blower).toHaveText('OFF');
+  await off;
+
+  // the first output is switched on by a pulse: it shows on, then off when the unit ends the pulse
+  const lights = page.locator('app-plant toggle-button.dout1 ion-button');
+  await lights.click();
+  await answer(page, 'Send the command?', 'Yes');
+  await expect(lights).toHaveText('ON');
+  await expect(lights).toHaveText('OFF', { timeout: 15000 });
+});
+
+test('a dropped link: the banner tells, commands are refused, and the app recovers by itself', async ({ page, request }) => {
+  await signInToAurora(page, DEMO);
+  await openTab(page, 'tab2');
+  await page.waitForTimeout(1200);
+
+  expect((await request.post('/sim-control/mqtt/drop')).ok()).toBe(true);
+  await expect(homeBanner(page)).toHaveText('Reconnection in progress ...');
+  await page.locator('app-plant activation-button ion-button').click();
+  await answer(page, 'Do you want to activate the alarm?', 'Yes');
+  // the sent alert comes first, the refusal over it; the chip goes back to the reported state
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(['Command sent!', 'Reconnection in progress...']);
+  await shot(page, 'link-down');
+  await answer(page, 'Reconnection in progress...', 'OK');
+  await answer(page, 'Command sent!', 'OK');
+  await expect(chip(page)).toHaveText('ALARM DISABLED');
+
+  // back by itself, and live again
+  await expect(homeBanner(page)).toHaveCount(0, { timeout: 20000 });
+  await openTab(page, 'tab1');
+  await unitSays(request, 'S1_1', 37.2);
+  await expect(icon(page, 'S1_1').locator('.value')).toHaveText('37.2°C');
+});
+
+test('the unit going offline is shown as such and commands are refused', async ({ page, request }) => {
+  await signInToAurora(page, DEMO);
+  await openTab(page, 'tab2');
+  await page.waitForTimeout(1200);
+  try {
+    await setSession(request, 'offline');
+    await expect(homeBanner(page)).toHaveText('Harbix offline');
+    await page.locator('app-plant activation-button ion-button').click();
+    await answer(page, 'Do you want to activate the alarm?', 'Yes');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText([
+      'Command sent!',
+      'The Harbix device is offline, it is impossible to read values or send commands!',
+    ]);
+    await shot(page, 'unit-offline');
+    await answer(page, /device is offline/, 'OK');
+    await answer(page, 'Command sent!', 'OK');
+    await expect(chip(page)).toHaveText('ALARM DISABLED');
+    await openTab(page, 'tab1');
+    await expect(banner(page)).toHaveText('Harbix offline');
+    await shot(page, 'dashboard-offline');
+  } finally {
+    await setSession(request, 'online');
+  }
+  await expect(banner(page)).toHaveCount(0);
+});
+
+test('a boat without air sensors: the reduced dashboard, two tiles, no inputs and no outputs', async ({ page }) => {
+  await signIn(page, DEMO, { uuid: SECOND_BOAT, dins: true });
+  await expect(page.locator('app-widgets .name')).toHaveText('Borea');
+  await expect(page.locator('app-widgets img.boat')).toHaveAttribute('src', '/assets/img/quayview-wr.svg');
+  await expect(page.locator('app-widgets .dash-icon')).toHaveCount(1);
+  await expect(icon(page, 'BANCHINA_0')).toBeVisible();
+  await expect(page.locator('app-widgets .batt-label')).toHaveCount(0);
+  // this unit runs on its battery: it says so once it has reported its power
+  await expect(page.locator('app-widgets .line.battery')).toHaveText('Battery operation');
+  await shot(page, 'dashboard-reduced');
+
+  await openTab(page, 'tab2');
+  await expect(page.locator('app-plant alarm-panel .title')).toHaveText(['Temperatures', 'Voltages']);
+  await expect(page.locator('app-plant .din')).toHaveCount(0);
+  await expect(page.locator('app-plant toggle-button')).toHaveCount(0);
+  await expect(page.locator('app-plant activation-button ion-button')).toBeVisible();
+  await shot(page, 'home-reduced');
+});
+
+test('with the inputs setting on, the home tab shows the four digital inputs live', async ({ page, request }) => {
+  await signIn(page, DEMO, { uuid: BOAT.uuid, dins: true });
+  await openTab(page, 'tab2');
+  await expect(page.locator('app-plant .din-label')).toHaveText(['Bilge pump', 'Cabin door', 'Engine', 'Smoke detector']);
+  await expect(page.locator('app-plant .din .dash-icon').first()).toHaveClass(/DIN_0_ok/);
+  await unitSays(request, 'DIN1', 1);
+  await expect(page.locator('app-plant .din .dash-icon').first()).toHaveClass(/DIN_0_ko/);
+  await shot(page, 'home-inputs');
+  await unitSays(request, 'DIN1', 0);
+  await expect(page.locator('app-plant .din .dash-icon').first()).toHaveClass(/DIN_0_ok/);
+});

@@ -1,0 +1,118 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonContent, IonFabButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, information, lockClosed, lockOpen, menu, navigate, partlySunny, people, settings } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { AppController } from '../../../core/app/app-controller.service';
+import { Logger } from '../../../core/logger';
+import { PanelState } from '../../../core/model/panel-state';
+import { SensorNotification } from '../../../core/model/sensor-notification';
+import { SensorSet } from '../../../core/model/sensor-set';
+import { StatusBannerComponent } from '../banner/status-banner.component';
+import { LongPressDirective } from '../long-press.directive';
+import { DASHBOARD_CHANNELS } from './dashboard-channel';
+
+/** One icon to draw: the channel's notification and whether its reading is written in it. */
+export interface ShownChannel {
+  notification: SensorNotification;
+  value: boolean;
+}
+
+export const BOAT_PICTURE = '/assets/img/quayview.svg';
+export const BOAT_PICTURE_REDUCED = '/assets/img/quayview-wr.svg';
+
+/** The status dashboard: the boat with one live icon per channel of the kit, and the unit's state around it. */
+@Component({
+  selector: 'app-widgets',
+  imports: [AsyncPipe, TranslatePipe, IonContent, IonFabButton, IonIcon, StatusBannerComponent, LongPressDirective],
+  templateUrl: './widgets.page.html',
+  styleUrl: './widgets.page.scss',
+})
+export class WidgetsPage {
+  readonly app = inject(AppController);
+  readonly sensors: SensorSet = this.app.Model.Sensors;
+  readonly disarmed = PanelState.DISARMED;
+
+  readonly status = toSignal(this.sensors.Allarmi.Status, { initialValue: PanelState.DISARMED });
+  readonly lowbat = toSignal(this.sensors.Allarmi.Lowbat, { initialValue: false });
+  readonly tamper = toSignal(this.sensors.Allarmi.Tamper, { initialValue: false });
+  readonly gpsValid = toSignal(this.app.Model.GPS.IsValid, { initialValue: false });
+  /** On battery: the unit has reported its power, and shore power is absent. No report yet is no warning. */
+  readonly battery = toSignal(this.app.Model.POW.Present.pipe(map((present) => !present && this.app.Model.POW.Message !== null)), {
+    initialValue: false,
+  });
+
+  constructor() {
+    addIcons({ close, information, 'lock-closed': lockClosed, 'lock-open': lockOpen, menu, navigate, 'partly-sunny': partlySunny, people, settings });
+    this.app.Nav.Booted = true;
+    this.app.checkInvitations();
+  }
+
+  get BoatPicture(): string {
+    return this.sensors.isWR ? BOAT_PICTURE_REDUCED : BOAT_PICTURE;
+  }
+
+  /** The icons of the current variant; a channel whose sensor the kit lacks is not drawn. */
+  Channels(): ShownChannel[] {
+    const reduced = this.sensors.isWR;
+    const shown: ShownChannel[] = [];
+    for (const channel of DASHBOARD_CHANNELS) {
+      if (reduced && !channel.reduced) continue;
+      const notification = this.sensors[channel.shortcut];
+      if (notification) shown.push({ notification, value: channel.value });
+    }
+    return shown;
+  }
+
+  /** Names the channel: the air sensor's id, its label, and whether it is installed. */
+  Note(notification: SensorNotification): void {
+    let text = notification.IsSensor ? '[' + notification.SensorID + '] ' : '';
+    text += notification.Label;
+    if (!notification.Installed) text += ' (' + this.app.Ui.L('DASH_SENSOR_NOT_INSTALLED') + ')';
+    this.show(this.app.Ui.Toast(text));
+  }
+
+  Press(notification: SensorNotification | null): void {
+    if (!notification?.Installed) return;
+    this.show(this.app.Nav.Notification(notification.ID));
+  }
+
+  SetTab(index: number): void {
+    this.app.Nav.Tab(index);
+  }
+
+  PressDevice(): void {
+    this.show(this.app.Nav.Device());
+  }
+
+  Menu(): void {
+    this.show(
+      this.app.Ui.Sheet('DASH_MENU', [
+        { icon: 'menu', text: 'DASH_MENU_OPTIONS', handler: () => this.show(this.app.Nav.Options()) },
+        { icon: 'information', text: 'DASH_MENU_INFO', handler: () => this.show(this.app.Nav.Info()) },
+        { icon: 'close', text: 'DASH_MENU_CANCEL', role: 'cancel' },
+      ]),
+    );
+  }
+
+  Weather(): void {
+    this.show(this.app.Nav.Weather());
+  }
+
+  Gps(): void {
+    const gps = this.app.Model.GPS;
+    if (gps.IsValid.value) this.app.Ui.OpenGoogleMaps(gps.LatValue, gps.LngValue);
+    else this.show(this.app.Ui.Alert('DASH_GPS_ERROR'));
+  }
+
+  Fleet(): void {
+    this.show(this.app.Nav.Fleet());
+  }
+
+  private show(notice: Promise<unknown>): void {
+    notice.catch((error: unknown) => Logger.Error(error));
+  }
+}

@@ -1,0 +1,41 @@
+import { Component } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { lockOpen } from 'ionicons/icons';
+import { PanelState } from '../../../core/model/panel-state';
+import { ArmingButtonBase } from './arming-button-base';
+
+/** Disarms the alarm: disables every sensor. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the name the home markup uses
+  selector: 'deactivation-button',
+  imports: [IonButton, IonIcon, TranslatePipe],
+  template: `
+    <div class="heading">{{ 'DEACTIVATE' | translate }}</div>
+    <ion-button class="round deactivate" shape="round" (click)="Disattiva()" [attr.aria-label]="'DEACTIVATE' | translate">
+      <ion-icon slot="icon-only" name="lock-open"></ion-icon>
+    </ion-button>
+  `,
+  styleUrl: './round-button.scss',
+})
+export class DeactivationButtonComponent extends ArmingButtonBase {
+  constructor() {
+    super();
+    addIcons({ 'lock-open': lockOpen });
+  }
+
+  Disattiva(): void {
+    this.confirm('DEACTIVATION_DEACTIVATE_ASK', () => this.Disattivazione());
+  }
+
+  Disattivazione(): void {
+    const sent = this.app.SendNamedAction('ACT_DISABLE_ALL', false, false);
+    this.show(this.app.Ui.Alert('DEACTIVATION_COMMAND_SENT'));
+    this.OnCommandSent.next(PanelState.DISARMED);
+    sent.then(
+      () => this.app.Save('DEACTIVATION_CLOUD_LABEL'),
+      (failure: unknown) => this.fail(failure),
+    );
+  }
+}

@@ -1,0 +1,93 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { FakeApp } from '../testing/fake-app';
+import { monitoringProviders } from '../testing/monitoring-providers';
+import { SegmentTabContainer } from './segment-tab-container';
+import { TABS_HANDOVER_MS, TabsPage } from './tabs.page';
+
+@Component({ selector: 'app-first', template: 'first page' })
+class FirstPage {}
+@Component({ selector: 'app-second', template: 'second page' })
+class SecondPage {}
+@Component({ selector: 'app-third', template: 'third page' })
+class ThirdPage {}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function shell(url = '/tabs/tab1') {
+  const app = new FakeApp();
+  TestBed.configureTestingModule({
+    providers: [
+      ...monitoringProviders(app),
+      provideRouter([
+        {
+          path: 'tabs',
+          component: TabsPage,
+          children: [
+            { path: 'tab1', loadComponent: () => Promise.resolve(FirstPage) },
+            { path: 'tab2', loadComponent: () => Promise.resolve({ default: SecondPage }) },
+            { path: 'tab3', component: ThirdPage },
+            { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+          ],
+        },
+      ]),
+    ],
+  });
+  const harness = await RouterTestingHarness.create();
+  vi.useFakeTimers();
+  await harness.navigateByUrl(url);
+  await vi.advanceTimersByTimeAsync(0);
+  harness.detectChanges();
+  return { app, harness, html: harness.routeNativeElement as HTMLElement };
+}
+
+describe('tab shell', () => {
+  it.each(['/tabs/tab1', '/tabs/tab2'])('opened on %s, the panes host the three pages in order, the first shown', async (url) => {
+    const s = await shell(url);
+    const panes = [...s.html.querySelectorAll('ion-segment-content')];
+    expect(panes.map((pane) => pane.textContent!.trim())).toEqual(['first page', 'second page', 'third page']);
+    expect(s.html.querySelector('ion-segment')!.getAttribute('value')).toBe('tab1');
+    expect([...s.html.querySelectorAll('ion-segment-button')].map((b) => b.textContent!.trim())).toEqual([
+      'TABS_SATUS',
+      'TABS_HOME',
+      'TABS_HISTORICAL',
+    ]);
+  });
+
+  it('hands its container to the navigation only 1000 ms after it starts', async () => {
+    const s = await shell();
+    await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS - 10);
+    expect(s.app.Nav.containerCalls).toBe(0);
+    s.app.Nav.Tab(1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.app.Nav.containerCalls).toBe(1);
+    const segment = s.html.querySelector('ion-segment') as HTMLElement & { value?: string };
+    expect(segment.value ?? segment.getAttribute('value')).toBe('tab1');
+    s.app.Nav.Tab(1);
+    expect(segment.value).toBe('tab2');
+  });
+});
+
+describe('tab container', () => {
+  it.each<[number, boolean, string]>([
+    [0, true, 'tab1'],
+    [2, true, 'tab3'],
+    [3, false, 'tab2'],
+    [-1, false, 'tab2'],
+    [1.5, false, 'tab2'],
+  ])('select %s', (index, selected, value) => {
+    const segment = { value: 'tab2' };
+    expect(new SegmentTabContainer(segment, ['tab1', 'tab2', 'tab3']).selectTab(index)).toBe(selected);
+    expect(segment.value).toBe(value);
+  });
+});
