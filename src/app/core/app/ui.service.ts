@@ -1,8 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { build, close, hammer, helpCircleOutline, home, settings, speedometer } from 'ionicons/icons';
@@ -40,10 +36,17 @@ const MANUAL_FALLBACK_LANGUAGE = 'en';
  */
 @Injectable({ providedIn: 'root' })
 export class UiService {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
-  private readonly sheets = inject(ActionSheetController);
+  // The overlay controllers (and the overlays they draw) are loaded at their first use, so they
+  // stay out of the bundle the app starts with.
+  private readonly injector = inject(Injector);
+  private readonly alerts = () =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
+  private readonly loadings = () =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
+  private readonly toasts = () =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+  private readonly sheets = () =>
+    import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(SettingsService);
   private readonly browser = inject(SYSTEM_BROWSER);
@@ -84,7 +87,7 @@ export class UiService {
       Logger.Warning('UI ALERT WITHOUT TEXT');
       return;
     }
-    const alert = await this.alerts.create({ header: this.L(ALERT_HEADER), message: this.L(text), buttons: ['OK'] });
+    const alert = await (await this.alerts()).create({ header: this.L(ALERT_HEADER), message: this.L(text), buttons: ['OK'] });
     await alert.present();
   }
 
@@ -108,7 +111,7 @@ export class UiService {
     });
     // A NO before the caller has taken the answer is not an unhandled failure.
     answered.catch(() => undefined);
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: this.L(ALERT_HEADER),
       message: this.L(key),
       buttons: [
@@ -128,13 +131,13 @@ export class UiService {
   }
 
   async Toast(key: string, params?: TextParameters, duration = 2000): Promise<void> {
-    const toast = await this.toasts.create({ message: this.L(key, params), duration });
+    const toast = await (await this.toasts()).create({ message: this.L(key, params), duration });
     await toast.present();
   }
 
   async Sheet(headerKey: string, buttons: SheetButton[]): Promise<void> {
     for (const button of buttons) button.text = this.L(button.text);
-    const sheet = await this.sheets.create({ header: this.L(headerKey), buttons });
+    const sheet = await (await this.sheets()).create({ header: this.L(headerKey), buttons });
     await sheet.present();
   }
 
@@ -169,7 +172,7 @@ export class UiService {
   }
 
   private async createWaiter(): Promise<void> {
-    const waiter = await this.loadings.create({ message: this.waiterMessage });
+    const waiter = await (await this.loadings()).create({ message: this.waiterMessage });
     if (this.hideWhenCreated) {
       // Hidden while it was being made: it never shows.
       waiter.remove();
