@@ -19,6 +19,19 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/no-output-native': 'off',
+      // The barrel entry pulls every Ionic component into the start-up bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import each Ionic piece from its own entry (@ionic/angular/ion-button, .../alert-controller).',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

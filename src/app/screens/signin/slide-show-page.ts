@@ -1,5 +1,5 @@
 import { Signal, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppController } from '../../core/app/app-controller.service';
 import { SlideShowComponent } from './slide-show.component';
 

@@ -1,7 +1,11 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonCol, IonContent, IonGrid, IonRow, IonSpinner } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, map, merge } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
@@ -16,6 +20,7 @@ import { AlarmStatusComponent } from './alarm-status.component';
 import { CommandPair } from './command-pair';
 import { DeactivationButtonComponent } from './deactivation-button.component';
 import { ToggleButtonComponent } from './toggle-button.component';
+import { ChainWidgetsComponent } from '../widgets/chain-widgets.component';
 
 /** Arming states the buttons emit before this moment are not shown as assumed states. */
 export const CHIP_LINK_DELAY_MS = 1000;
@@ -36,6 +41,7 @@ export const CHIP_LINK_DELAY_MS = 1000;
     AlarmPanelComponent,
     ActivationButtonComponent,
     DeactivationButtonComponent,
+    ChainWidgetsComponent,
     ToggleButtonComponent,
     LongPressDirective,
   ],

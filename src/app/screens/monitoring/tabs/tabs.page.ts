@@ -1,7 +1,13 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, DestroyRef, ElementRef, Type, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Route } from '@angular/router';
-import { IonHeader, IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView, IonToolbar } from '@ionic/angular';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
+import { IonSegmentView } from '@ionic/angular/ion-segment-view';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';

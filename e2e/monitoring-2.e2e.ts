@@ -1,0 +1,389 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/** A picture of the screen, kept with the test's results for review. */
+async function shot(page: Page, name: string): Promise<void> {
+  // Lets a page transition end first.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: test.info().outputPath(name + '.png') });
+}
+
+const DEMO = { email: 'demo@example.com', password: 'Demo-Boat-2024!' };
+// Invited to the demo boat with read right only.
+const CREW = { email: 'crew@example.com', password: 'Crew-Boat-2024!' };
+// Owner of a boat of its own, which no other journey changes.
+const GEN3 = { email: 'gen3@example.com', password: 'Gen3-Boat-2024!' };
+const DEMO_BOAT = { uuid: '6f1c2a9e-4b7d-4e21-9a3f-2c8d5e7b1a04', device: '356938035643809' };
+const THIRD_BOAT = { uuid: 'c3d4e5f6-a7b8-4c9d-8e0f-1a2b3c4d5e6f', device: '356938035643825', lat: 43.5485, lon: 10.3106 };
+
+test.describe.configure({ mode: 'serial' });
+
+// --- the stand-in cloud -----------------------------------------------------------------------
+
+async function unitSays(request: APIRequestContext, boat: { uuid: string; device: string }, tag: string, val: number): Promise<void> {
+  const payload = JSON.stringify({ val, tms: Math.floor(Date.now() / 1000) });
+  const answer = await request.post('/sim-control/publish', { data: { topic: `${boat.uuid}/${boat.device}/${tag}`, payload } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** A line in the boat's event log, written through the cloud as the app writes its own. */
+async function logSays(
+  request: APIRequestContext,
+  account: { email: string; password: string },
+  boat: { uuid: string; device: string },
+  text: string,
+): Promise<void> {
+  const login = await request.get('/api/v2/app/login', { headers: { username: account.email, password: account.password } });
+  expect(login.ok()).toBe(true);
+  const bearer = (await login.json()).data.bearer as string;
+  const ev = { tms: Math.floor(Date.now() / 1000), src: 100, id: 0, msg: text };
+  const saved = await request.post('/api/v2/app/events/save/' + boat.uuid, {
+    headers: { authorization: bearer },
+    data: { type: 1, uuid: boat.device, ev },
+  });
+  expect(saved.ok()).toBe(true);
+}
+
+// --- the app ----------------------------------------------------------------------------------
+
+/** A settings record as the app stores it, terms accepted, with the fields given. */
+function storedSettings(fields: Record<string, unknown>): string {
+  return JSON.stringify({
+    ...{ username: null, password: null, phone: null, agree: true, uuid: null, token: null, bearer: null, logged: null, culture: 'en' },
+    ...{ name: null, aux1: null, aux2: null, fuel: null, icons: null, dins: null, sms: null, tabs: ['tab1', 'tab2', 'tab3'] },
+    ...{ queue: true, shape: 'square', tutorial: false, help: true, cameraResize: false, cameraOrientation: false, showHeader: true },
+    ...fields,
+  });
+}
+
+/** Signs in through the login form, from a stored settings record (terms accepted, the boat chosen). */
+async function signIn(page: Page, account: { email: string; password: string }, settings: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((record) => {
+    if (!window.sessionStorage.getItem('seeded')) {
+      window.localStorage.setItem('settings', record);
+      window.sessionStorage.setItem('seeded', '1');
+    }
+  }, storedSettings(settings));
+  await page.goto('/');
+  await expect(page.locator('app-activation-guide')).toBeVisible();
+  await page.locator('app-activation-guide ion-button.skip').click();
+  await page.locator('app-login ion-input.email input').fill(account.email);
+  await page.locator('app-login ion-input.password input').fill(account.password);
+  await page.locator('app-login ion-button.login').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page.locator('app-widgets .name')).not.toBeEmpty();
+}
+
+async function openTab(page: Page, tab: 'tab1' | 'tab2' | 'tab3'): Promise<void> {
+  await page.locator(`app-tabs ion-segment-button.${tab}`).click();
+  const host = { tab1: 'app-widgets', tab2: 'app-plant', tab3: 'app-events' }[tab];
+  await expect(page.locator(`app-tabs ion-segment-content:has(${host})`)).toBeInViewport({ ratio: 0.9 });
+}
+
+/** Answers the alert on top that shows the text, with the button given. */
+async function answer(page: Page, text: string | RegExp, button: 'OK' | 'Yes' | 'No'): Promise<void> {
+  const alert = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: text }) }).last();
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Chooses an entry of the action sheet on top. */
+async function choose(page: Page, entry: string): Promise<void> {
+  const sheet = page.locator('ion-action-sheet').last();
+  await expect(sheet).toBeVisible();
+  await sheet.locator('button', { hasText: entry }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast', { hasText: text }).last()).toBeAttached();
+}
+
+const events = (page: Page) => page.locator('app-events');
+const rows = (page: Page) => events(page).locator('.event');
+const counter = (page: Page) => events(page).locator('.events-page');
+
+/** The counter line: page, last page and total. */
+async function pageLine(page: Page): Promise<{ page: number; last: number; total: number }> {
+  const text = (await counter(page).textContent()) ?? '';
+  const match = /Page (\d+) of (\d+) \((\d+)\)/.exec(text);
+  expect(match, text).not.toBeNull();
+  return { page: Number(match![1]), last: Number(match![2]), total: Number(match![3]) };
+}
+
+function eventsRequest(page: Page, test: (url: URL) => boolean) {
+  return page.waitForRequest((request) => request.url().includes('/api/v2/app/events/1/') && test(new URL(request.url())));
+}
+
+/** Drags the pane's content down from its top, as a finger pulling to refresh. */
+async function pullDown(page: Page, content: Locator): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: string, points: { x: number; y: number }[]) => client.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', [{ x, y: y + step * 25 }]);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', []);
+  await client.detach();
+}
+
+// --- journeys ---------------------------------------------------------------------------------
+
+test('the events tab pages through the log 10 at a time, filters by source and pulls to refresh', async ({ page }) => {
+  await signIn(page, CREW);
+  await expect(page.locator('app-widgets .name')).toHaveText('Aurora');
+  await openTab(page, 'tab3');
+  await expect(rows(page)).toHaveCount(10);
+  const first = await pageLine(page);
+  expect(first.page).toBe(1);
+  expect(first.total).toBeGreaterThanOrEqual(34);
+  expect(first.last).toBe(Math.ceil(first.total / 10));
+  await expect(events(page).locator('.events-count')).toHaveText(`Messages/Events (${first.total})`);
+  await expect(events(page).locator('.day-header').first()).toBeVisible();
+  await shot(page, 'events-page-1');
+
+  const firstText = await rows(page).first().locator('.event-text').textContent();
+  let asked = eventsRequest(page, (url) => url.searchParams.get('page') === '2');
+  await events(page).locator('.paging .next').click();
+  await asked;
+  await expect(counter(page)).toContainText(`Page 2 of ${first.last}`);
+  await expect(rows(page).first().locator('.event-text')).not.toHaveText(firstText!);
+
+  await events(page).locator('.paging .forward').click();
+  await expect(counter(page)).toContainText(`Page ${first.last} of ${first.last}`);
+  await expect(rows(page)).toHaveCount(first.total - 10 * (first.last - 1));
+  await events(page).locator('.paging .next').click();
+  await toast(page, 'There are no more pages!');
+  await events(page).locator('.paging .rewind').click();
+  await expect(counter(page)).toContainText(`Page 1 of ${first.last}`);
+  await events(page).locator('.paging .rewind').click();
+  await toast(page, 'You are already on the first page!');
+
+  // The filter: a read-only user has no "Eliminate all".
+  await events(page).locator('ion-fab-button.filter').click();
+  const sheet = page.locator('ion-action-sheet').last();
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Filter messages by type');
+  await expect(sheet.locator('button', { hasText: 'Eliminate all' })).toHaveCount(0);
+  await shot(page, 'events-filter');
+  asked = eventsRequest(page, (url) => url.pathname.endsWith('/10/3'));
+  await choose(page, 'Alert');
+  await asked;
+  await expect(rows(page).first()).toBeVisible();
+  const sources = await rows(page).locator('.source').allTextContents();
+  expect(sources.length).toBeGreaterThan(0);
+  expect(sources.every((text) => text.trim() === 'Alert')).toBe(true);
+
+  // Pull to refresh reloads the current page with the filter.
+  asked = eventsRequest(page, (url) => url.pathname.endsWith('/10/3'));
+  await pullDown(page, events(page).locator('ion-content'));
+  await asked;
+  await expect(rows(page).first()).toBeVisible();
+
+  await events(page).locator('ion-fab-button.filter').click();
+  await choose(page, 'View all');
+  await expect(rows(page)).toHaveCount(10);
+
+  // The event page: text, time and source; no delete for this user.
+  const row = rows(page).nth(1);
+  const text = (await row.locator('.event-text').textContent())!;
+  const source = (await row.locator('.source').textContent())!.trim();
+  await row.click();
+  await expect(page).toHaveURL(/\/event$/);
+  const detail = page.locator('app-event');
+  await expect(detail.locator('ion-title')).toHaveText('Log');
+  await expect(detail.locator('.event-text')).toHaveText(text);
+  await expect(detail.locator('.event-time')).toHaveText(/\d{1,4}.\d{1,2}.\d{1,4}.*\d{1,2}:\d{2}:\d{2}/);
+  await expect(detail.locator('.event-id')).toHaveText(new RegExp(`^ID \\d+\\.\\d+ ${source}$`));
+  await expect(detail.locator('.delete')).toHaveCount(0);
+  await shot(page, 'event-page-read-only');
+  await detail.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+});
+
+test('an admin deletes one event from its page, then the whole history', async ({ page, request }) => {
+  // A boat of its own, with a few lines more in its history.
+  for (const line of ['Courtesy light on (e2e)', 'Courtesy light off (e2e)']) await logSays(request, GEN3, THIRD_BOAT, line);
+  await signIn(page, GEN3);
+  await expect(page.locator('app-widgets .name')).toHaveText('Calypso');
+  await openTab(page, 'tab3');
+  await expect(rows(page).first()).toBeVisible();
+  const before = await pageLine(page);
+  expect(before.total).toBeGreaterThanOrEqual(3);
+
+  const row = rows(page).first();
+  const text = (await row.locator('.event-text').textContent())!;
+  await row.click();
+  const detail = page.locator('app-event');
+  await expect(detail.locator('.event-text')).toHaveText(text);
+  await expect(detail.locator('.delete')).toBeVisible();
+  await shot(page, 'event-page-admin');
+
+  await detail.locator('.delete').click();
+  await answer(page, 'Delete this message?', 'No');
+  await expect(page).toHaveURL(/\/event$/);
+
+  const reload = eventsRequest(page, (url) => url.searchParams.get('page') === '0');
+  await detail.locator('.delete').click();
+  await answer(page, 'Delete this message?', 'Yes');
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await reload;
+  await expect(counter(page)).toContainText(`(${before.total - 1})`);
+  await expect(rows(page).locator('.event-text', { hasText: text })).toHaveCount(0);
+
+  // Delete all: a no changes nothing, a yes empties the history.
+  await events(page).locator('ion-fab-button.filter').click();
+  await choose(page, 'Eliminate all');
+  await answer(page, 'Eliminate the whole history?', 'No');
+  await expect(counter(page)).toContainText(`(${before.total - 1})`);
+
+  await events(page).locator('ion-fab-button.filter').click();
+  await choose(page, 'Eliminate all');
+  await answer(page, 'Eliminate the whole history?', 'Yes');
+  await expect(events(page).locator('.no-events')).toHaveText(/No event present/);
+  await expect(counter(page)).toHaveText(/^Page \d of \d \(0\)$/);
+  await expect(rows(page)).toHaveCount(0);
+  await shot(page, 'events-empty');
+});
+
+test('the weather page shows the conditions at the boat, and an error while the position is unknown', async ({ page, request }) => {
+  await signIn(page, GEN3);
+  await expect(page.locator('app-widgets .name')).toHaveText('Calypso');
+  await page.locator('app-widgets ion-fab-button.weather').click();
+  const weather = page.locator('app-weather');
+  await expect(weather.locator('ion-title')).toHaveText('Weather conditions');
+  await expect(weather.locator('.position ion-item').first()).toContainText('Name');
+  await expect(weather.locator('.position ion-item').first()).toContainText('Livorno');
+  await expect(weather.locator('.position ion-item')).toHaveCount(5);
+  await expect(weather.locator('.conditions ion-item')).toHaveCount(9);
+  await expect(weather.locator('.conditions ion-item').first()).toContainText(/Temperature\s*-?\d+ °C/);
+  await expect(weather.locator('.conditions ion-item').nth(3)).toContainText(/Direction\s*[NESW]+$/);
+  await expect(weather.locator('.weather-picture')).toBeVisible();
+  await expect(weather.locator('.credit')).toContainText('Weather data by');
+  await shot(page, 'weather');
+  await weather.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+  await unitSays(request, THIRD_BOAT, 'LAT', 0);
+  await unitSays(request, THIRD_BOAT, 'LON', 0);
+  try {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/current')) asked.push(r.url());
+    });
+    await page.locator('app-widgets ion-fab-button.weather').click();
+    await expect(weather.locator('.failure h2')).toHaveText('Impossible to connect to the weather service');
+    await expect(weather.locator('.error-text')).toHaveText('GPS points not yet available!');
+    await expect(weather.locator('.failure-icon.no-fix')).toBeVisible();
+    await shot(page, 'weather-no-position');
+    expect(asked).toEqual([]);
+  } finally {
+    await unitSays(request, THIRD_BOAT, 'LAT', THIRD_BOAT.lat);
+    await unitSays(request, THIRD_BOAT, 'LON', THIRD_BOAT.lon);
+  }
+});
+
+// --- chain widgets ----------------------------------------------------------------------------
+
+/** The chain widgets of the signed-in boat, wherever the app hosts them. */
+const widgets = (page: Page) => page.locator('app-chain-widgets');
+const widget = (page: Page, id: string) => widgets(page).locator('.chain-' + id);
+
+/** Opens a page by its route inside the running app, as the router does (no reload). */
+async function openByRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(path + '$'));
+}
+
+/** Opens the screen that hosts the chain widgets; none does yet when this answers false. */
+async function openWidgets(page: Page): Promise<boolean> {
+  await openTab(page, 'tab2');
+  if ((await widgets(page).count()) === 0) return false;
+  await widgets(page).first().scrollIntoViewIfNeeded();
+  return true;
+}
+
+test('the chain widgets draw each chain kind of the demo boat with its live value', async ({ page, request }) => {
+  await signIn(page, DEMO, { uuid: DEMO_BOAT.uuid });
+  await expect(page.locator('app-widgets .name')).toHaveText('Aurora');
+  test.skip(!(await openWidgets(page)), 'no screen hosts <app-chain-widgets> yet');
+  const kinds: Record<string, number> = {
+    'app-sunrise': 1,
+    'app-gps': 1,
+    'app-analog': 4,
+    'app-digital': 4,
+    'app-counter': 2,
+    'app-power': 1,
+    'app-hvac': 3,
+    'app-output': 2,
+    'app-send-command': 1,
+  };
+  for (const [kind, count] of Object.entries(kinds)) await expect(widgets(page).locator(kind)).toHaveCount(count);
+
+  await expect(widget(page, 'GPS_ALM').locator('.label')).toHaveText(/Anchor fence \(\s*Fixed\s*\)/);
+  await expect(widget(page, 'CNT2_ALM').locator('.value-box')).toHaveText(/^\s*\d+ h\s*$/);
+  await expect(widget(page, 'AIN1_HIGH').locator('app-radial-gauge .label')).toHaveText('0 / 10 bar');
+  await expect(widget(page, 'COOL').locator('app-radial-gauge .label')).toHaveText('-20 / 60 °C');
+  await expect(widget(page, 'POWER_ALM').locator('img.plug')).toHaveAttribute('src', /plug_on\.svg$/);
+  await expect(widget(page, 'DIN1_ALM').locator('img.led')).toHaveAttribute('src', /led_(on|off)\.svg$/);
+  await expect(widget(page, 'OUT1').locator('img.output')).toHaveAttribute('src', /button_(on|off)\.svg$/);
+  await expect(widget(page, 'DAYLIGHT').locator('ion-icon.big-icon')).toBeVisible();
+  await expect(widget(page, 'CMD_COURTESY').locator('img.send')).toBeVisible();
+  await shot(page, 'widgets-square');
+
+  // Live values: a raw 523 of an input with one decimal reads 52.3 on its gauge.
+  await unitSays(request, DEMO_BOAT, 'AIN1', 523);
+  await unitSays(request, DEMO_BOAT, 'CNT2', 555);
+  await unitSays(request, DEMO_BOAT, 'EC_CNT2_ALM', 256);
+  await expect(widget(page, 'AIN1_HIGH').locator('app-radial-gauge .value')).toHaveText('52.3');
+  await expect(widget(page, 'CNT2_ALM').locator('.value-box')).toHaveText('555 h');
+  await expect(widget(page, 'CNT2_ALM').locator('.widget-card.alarm .bell')).toBeVisible();
+  await widget(page, 'CNT2_ALM').locator('.bell').click();
+  await toast(page, 'Engine hours in alarm');
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await widget(page, 'CNT2_ALM').scrollIntoViewIfNeeded();
+  await shot(page, 'widgets-alarm');
+  await unitSays(request, DEMO_BOAT, 'EC_CNT2_ALM', 0);
+});
+
+test('a widget command goes through the command queue with its acknowledgement', async ({ page }) => {
+  // Widgets drawn as rows, the other shape the dashboard edit mode offers.
+  await signIn(page, GEN3, { shape: 'line' });
+  test.skip(!(await openWidgets(page)), 'no screen hosts <app-chain-widgets> yet');
+  await expect(widgets(page).locator('.widget-row')).toHaveCount(7);
+  await expect(widgets(page).locator('.widget-card')).toHaveCount(0);
+  const lights = widget(page, 'OUT1').locator('ion-button.toggle');
+  await expect(lights).toHaveText('Off');
+  await expect(widget(page, 'GPS_ALM').locator('.label')).toHaveText(/Anchor fence \(Fixed\)/);
+  // Each row follows its chain's value once it has started (a moment after it was drawn).
+  await expect(widget(page, 'AIN1_HIGH').locator('.value-box')).toHaveText(/^\d+(\.\d)? bar$/);
+  await expect(widget(page, 'COOL').locator('.value-box')).toHaveText(/^-?\d+(\.\d+)? °C$/);
+  await expect(widget(page, 'COOL').locator('.value-box')).not.toHaveText('0 °C');
+  await widgets(page).first().scrollIntoViewIfNeeded();
+  await shot(page, 'widgets-line');
+
+  await lights.click();
+  await expect(lights).toHaveText('On');
+
+  await openByRoute(page, '/queue');
+  const queue = page.locator('app-queue');
+  await expect(queue.locator('ion-title')).toHaveText('Commands queuing');
+  await expect(queue.locator('.queue-item')).toHaveCount(1);
+  await expect(queue.locator('.queue-item .item-name')).toHaveText('QUEUE_OUT1_TOGGLE');
+  await expect(queue.locator('.queue-item .item-status')).toHaveText('done');
+  await expect(queue.locator('.queue-status ion-badge')).toHaveText(/Status\s+ready/);
+  await shot(page, 'queue');
+
+  // Back to the widgets: switched off again, the unit is left as it was.
+  await page.locator('app-queue ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await openWidgets(page);
+  await lights.click();
+  await expect(lights).toHaveText('Off');
+});

@@ -1,0 +1,63 @@
+import { Component } from '@angular/core';
+import { ChainWidgetBase } from './chain-widget-base';
+import { WidgetCardComponent } from './widget-card.component';
+import { WidgetRowComponent } from './widget-row.component';
+import { registerWidgetIcons } from './widget-icons';
+
+/** The counter name whose reset code applies; the highest counter the topics name wins. */
+export function counterResetName(topics: readonly string[] | null | undefined): string {
+  const list = Array.isArray(topics) ? topics : [];
+  let name = 'ACT_CNT1_RESET';
+  if (list.includes('CNT2')) name = 'ACT_CNT2_RESET';
+  if (list.includes('CNT3')) name = 'ACT_CNT3_RESET';
+  if (list.includes('CNT4')) name = 'ACT_CNT4_RESET';
+  return name;
+}
+
+/** A counter chain: its count and unit, coloured by its alarm. */
+@Component({
+  selector: 'app-counter',
+  imports: [WidgetCardComponent, WidgetRowComponent],
+  template: `
+    @if (chain && visible) {
+      @switch (shape) {
+        @case ('square') {
+          <app-widget-card [widget]="this" [alarm]="Alarm">
+            <span class="value-box large" [class.on]="Alarm" [class.off]="!Alarm">{{ chainValue() }} {{ Unit }}</span>
+          </app-widget-card>
+        }
+        @case ('line') {
+          <app-widget-row [widget]="this" icon="layers-outline" [alarm]="Alarm">
+            <span class="value-box" [class.on]="Alarm" [class.off]="!Alarm">{{ chainValue() }} {{ Unit }}</span>
+          </app-widget-row>
+        }
+      }
+    }
+  `,
+  styleUrl: './widget.scss',
+})
+export class CounterWidgetComponent extends ChainWidgetBase {
+  override readonly tapOpensThreshold = true;
+
+  constructor() {
+    super();
+    registerWidgetIcons();
+  }
+
+  get Unit(): string {
+    return String(this.chain?.Data?.alarms?.mu ?? '');
+  }
+
+  Reset(): void {
+    const data = this.chain?.Data;
+    if (!data) return;
+    let code: number;
+    try {
+      code = this.app.CommandRepository.value(counterResetName(data.topics));
+    } catch (error) {
+      this.run(Promise.reject(error));
+      return;
+    }
+    this.queue('QUEUE_' + data.id + '_RESET', code);
+  }
+}
