@@ -95,6 +95,15 @@ describe('control route', () => {
     expect((await control('/rest', {})).status).toBe(400);
   });
 
+  it('keeps one fault per path, so suites side by side do not overwrite each other', async () => {
+    await control('/rest', { status: 404, path: '/api/v2/app/login', times: 1 });
+    await control('/rest', { status: 503, path: '/api/v2/app/events' });
+    expect((await api.login(DEMO, DEMO_PASSWORD)).status).toBe(404);
+    expect((await api.login(DEMO, DEMO_PASSWORD)).status).toBe(200);
+    await control('/rest?path=' + encodeURIComponent('/api/v2/app/events'), undefined, 'DELETE');
+    expect((await api.login(DEMO, DEMO_PASSWORD)).status).toBe(200);
+  });
+
   it('publishes a raw message, malformed ones too', async () => {
     const client = await link();
     const from = client.messages.length;

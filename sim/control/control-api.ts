@@ -44,8 +44,9 @@ export class ControlApi {
       return { success: true, data: null };
     });
 
-    app.delete(`${CONTROL_PREFIX}/rest`, async () => {
-      this.faults.clear();
+    app.delete(`${CONTROL_PREFIX}/rest`, async (request) => {
+      const path = (request.query as Record<string, unknown> | undefined)?.['path'];
+      this.faults.clear(typeof path === 'string' ? path : undefined);
       return { success: true, data: null };
     });
 
