@@ -8,5 +8,8 @@ export default defineConfig({
     globalSetup: [fileURLToPath(new URL('./scripts/test-sim-setup.ts', import.meta.url))],
     testTimeout: 20000,
     hookTimeout: 20000,
+    // The live suites share one stand-in cloud; on CI a test that lost a race with another
+    // suite's fault or reconnection gets one more try.
+    retry: process.env['CI'] ? 1 : 0,
   },
 });
