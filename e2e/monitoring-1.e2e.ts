@@ -1,14 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { CREW, DEMO, DEMO_BOAT, answer, type Account, openTab, shot, signIn, unitSays, watchConsole } from './support';
 
-/** A picture of the screen, kept with the test's results for review. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(name + '.png') });
-}
-
-const DEMO = { email: 'demo@example.com', password: 'Demo-Boat-2024!' };
-// Invited to the demo boat with read right only.
-const CREW = { email: 'crew@example.com', password: 'Crew-Boat-2024!' };
-const BOAT = { uuid: '6f1c2a9e-4b7d-4e21-9a3f-2c8d5e7b1a04', device: '356938035643809' };
 // The demo account's second boat: no air sensor in its kit.
 const SECOND_BOAT = '9b2e7c41-5d3a-4f86-8e1b-7a6c4d2f9e35';
 const ACT = { SET_GPS_ORIG: 0x05010103, ENABLE_ALL: 0x080100ff, DISABLE_ALL: 0x080200ff };
@@ -17,15 +9,8 @@ test.describe.configure({ mode: 'serial' });
 
 // --- the stand-in cloud's control routes ------------------------------------------------------
 
-/** A value message of the demo boat's unit, as the unit sends it. */
-async function unitSays(request: APIRequestContext, tag: string, val: number): Promise<void> {
-  const payload = JSON.stringify({ val, tms: Math.floor(Date.now() / 1000) });
-  const answer = await request.post('/sim-control/publish', { data: { topic: `${BOAT.uuid}/${BOAT.device}/${tag}`, payload } });
-  expect(answer.ok()).toBe(true);
-}
-
 async function setSession(request: APIRequestContext, session: 'online' | 'offline'): Promise<void> {
-  expect((await request.post(`/sim-control/unit/${BOAT.uuid}/session`, { data: { session } })).ok()).toBe(true);
+  expect((await request.post(`/sim-control/unit/${DEMO_BOAT.uuid}/session`, { data: { session } })).ok()).toBe(true);
 }
 
 async function setAcks(request: APIRequestContext, mode: 'normal' | 'delay', delayMs = 0): Promise<void> {
@@ -34,13 +19,6 @@ async function setAcks(request: APIRequestContext, mode: 'normal' | 'delay', del
 }
 
 // --- the app ----------------------------------------------------------------------------------
-
-/** Console lines of the page, from its first script on. */
-function watchConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
 
 /** The texts of the MQTT frames the page sends and receives (their JSON bodies are plain text). */
 function watchLink(page: Page): { sent: string[]; received: string[] } {
@@ -52,54 +30,10 @@ function watchLink(page: Page): { sent: string[]; received: string[] } {
   return frames;
 }
 
-/** A settings record as the app stores it, terms accepted, with the fields given. */
-function storedSettings(fields: Record<string, unknown>): string {
-  return JSON.stringify({
-    ...{ username: null, password: null, phone: null, agree: true, uuid: null, token: null, bearer: null, logged: null, culture: 'en' },
-    ...{ name: null, aux1: null, aux2: null, fuel: null, icons: null, dins: null, sms: null, tabs: ['tab1', 'tab2', 'tab3'] },
-    ...{ queue: true, shape: 'square', tutorial: false, help: true, cameraResize: false, cameraOrientation: false, showHeader: true },
-    ...fields,
-  });
-}
-
-/** Signs in through the login form; with settings, from a stored record instead of a first start. */
-async function signInToAurora(page: Page, account: { email: string; password: string }, settings?: Record<string, unknown>): Promise<void> {
+/** Signs in (see signIn) and checks that the demo boat is the one shown. */
+async function signInToAurora(page: Page, account: Account, settings?: Record<string, unknown>): Promise<void> {
   await signIn(page, account, settings);
   await expect(page.locator('app-widgets .name')).toHaveText('Aurora');
-}
-
-async function signIn(page: Page, account: { email: string; password: string }, settings?: Record<string, unknown>): Promise<void> {
-  if (settings) {
-    const text = storedSettings(settings);
-    await page.addInitScript((record) => window.localStorage.setItem('settings', record), text);
-    await page.goto('/');
-  } else {
-    await page.goto('/');
-    await expect(page.locator('app-agree')).toBeVisible();
-    await page.locator('app-agree ion-checkbox').click();
-    await page.locator('app-agree ion-button.accept').click();
-  }
-  await expect(page.locator('app-activation-guide')).toBeVisible();
-  await page.locator('app-activation-guide ion-button.skip').click();
-  await page.locator('app-login ion-input.email input').fill(account.email);
-  await page.locator('app-login ion-input.password input').fill(account.password);
-  await page.locator('app-login ion-button.login').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
-  await expect(page.locator('app-widgets .name')).not.toBeEmpty();
-}
-
-async function openTab(page: Page, tab: 'tab1' | 'tab2' | 'tab3'): Promise<void> {
-  await page.locator(`app-tabs ion-segment-button.${tab}`).click();
-  const host = { tab1: 'app-widgets', tab2: 'app-plant', tab3: 'app-events' }[tab];
-  await expect(page.locator(`app-tabs ion-segment-content:has(${host})`)).toBeInViewport({ ratio: 0.9 });
-}
-
-/** Answers the alert on top that shows the text, with the button given. */
-async function answer(page: Page, text: string | RegExp, button: 'OK' | 'Yes' | 'No'): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: text }) }).last();
-  await expect(alert).toBeVisible();
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 const chip = (page: Page) => page.locator('app-plant alarm-status .chip');
@@ -140,9 +74,9 @@ test('the dashboard and home tab show the unit live and follow its changes', asy
   await shot(page, 'home');
 
   // the unit reports changes: an open door, water in the bilge, a new temperature, no shore power, weak signal
-  await unitSays(request, 'S1_0', 0);
-  await unitSays(request, 'S2_0', 1);
-  await unitSays(request, 'dbm', -100);
+  await unitSays(request, DEMO_BOAT, 'S1_0', 0);
+  await unitSays(request, DEMO_BOAT, 'S2_0', 1);
+  await unitSays(request, DEMO_BOAT, 'dbm', -100);
   await expect(page.locator('app-plant alarm-panel.perimeter .note')).toHaveText('Main door');
   await expect(page.locator('app-plant alarm-panel.flood .note')).toHaveText('Bilge 1');
   await expect(page.locator('app-plant alarm-panel.perimeter .tile')).toHaveClass(/alarm/);
@@ -150,8 +84,8 @@ test('the dashboard and home tab show the unit live and follow its changes', asy
   await shot(page, 'home-alarms');
 
   await openTab(page, 'tab1');
-  await unitSays(request, 'S1_1', 41.7);
-  await unitSays(request, 'POW', 0);
+  await unitSays(request, DEMO_BOAT, 'S1_1', 41.7);
+  await unitSays(request, DEMO_BOAT, 'POW', 0);
   await expect(icon(page, 'S1_0')).toHaveClass(/S1_0_ko/);
   await expect(icon(page, 'S2_0')).toHaveClass(/S2_0_ko/);
   await expect(icon(page, 'S1_1').locator('.value')).toHaveText('41.7°C');
@@ -159,9 +93,9 @@ test('the dashboard and home tab show the unit live and follow its changes', asy
   await shot(page, 'dashboard-alarms');
 
   // and back to normal
-  await unitSays(request, 'S1_0', 1);
-  await unitSays(request, 'S2_0', 0);
-  await unitSays(request, 'POW', 1);
+  await unitSays(request, DEMO_BOAT, 'S1_0', 1);
+  await unitSays(request, DEMO_BOAT, 'S2_0', 0);
+  await unitSays(request, DEMO_BOAT, 'POW', 1);
   await expect(icon(page, 'S1_0')).toHaveClass(/S1_0_ok/);
   await expect(icon(page, 'S2_0')).toHaveClass(/S2_0_ok/);
   await expect(page.locator('app-widgets .line.battery')).toHaveCount(0);
@@ -189,7 +123,7 @@ test('arming and disarming from the home tab', async ({ page, request }) => {
 
     const saved = await activation;
     expect((await saved.response())?.ok()).toBe(true);
-    await expect.poll(() => log.filter((line) => line.includes('COMMANDS OK (ACK)')).length).toBe(2);
+    await expect.poll(() => log.lines.filter((line) => line.includes('COMMANDS OK (ACK)')).length).toBe(2);
     for (const code of [ACT.SET_GPS_ORIG, ACT.ENABLE_ALL]) {
       expect(link.sent.some((frame) => frame.includes(`{"act":${code}}`))).toBe(true);
       expect(link.received.some((frame) => frame.includes(`"ack":${code}`))).toBe(true);
@@ -280,7 +214,7 @@ test('a dropped link: the banner tells, commands are refused, and the app recove
   // back by itself, and live again
   await expect(homeBanner(page)).toHaveCount(0, { timeout: 20000 });
   await openTab(page, 'tab1');
-  await unitSays(request, 'S1_1', 37.2);
+  await unitSays(request, DEMO_BOAT, 'S1_1', 37.2);
   await expect(icon(page, 'S1_1').locator('.value')).toHaveText('37.2°C');
 });
 
@@ -330,13 +264,13 @@ test('a boat without air sensors: the reduced dashboard, two tiles, no inputs an
 });
 
 test('with the inputs setting on, the home tab shows the four digital inputs live', async ({ page, request }) => {
-  await signIn(page, DEMO, { uuid: BOAT.uuid, dins: true });
+  await signIn(page, DEMO, { uuid: DEMO_BOAT.uuid, dins: true });
   await openTab(page, 'tab2');
   await expect(page.locator('app-plant .din-label')).toHaveText(['Bilge pump', 'Cabin door', 'Engine', 'Smoke detector']);
   await expect(page.locator('app-plant .din .dash-icon').first()).toHaveClass(/DIN_0_ok/);
-  await unitSays(request, 'DIN1', 1);
+  await unitSays(request, DEMO_BOAT, 'DIN1', 1);
   await expect(page.locator('app-plant .din .dash-icon').first()).toHaveClass(/DIN_0_ko/);
   await shot(page, 'home-inputs');
-  await unitSays(request, 'DIN1', 0);
+  await unitSays(request, DEMO_BOAT, 'DIN1', 0);
   await expect(page.locator('app-plant .din .dash-icon').first()).toHaveClass(/DIN_0_ok/);
 });

@@ -1,37 +1,16 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { CREW, DEMO, DEMO_BOAT, answer, openTab, shot, signIn, unitSays, type Account, type Boat } from './support';
 
-/** A picture of the screen, kept with the test's results for review. */
-async function shot(page: Page, name: string): Promise<void> {
-  // Lets a page transition end first.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: test.info().outputPath(name + '.png') });
-}
-
-const DEMO = { email: 'demo@example.com', password: 'Demo-Boat-2024!' };
-// Invited to the demo boat with read right only.
-const CREW = { email: 'crew@example.com', password: 'Crew-Boat-2024!' };
 // Owner of a boat of its own, which no other journey changes.
-const GEN3 = { email: 'gen3@example.com', password: 'Gen3-Boat-2024!' };
-const DEMO_BOAT = { uuid: '6f1c2a9e-4b7d-4e21-9a3f-2c8d5e7b1a04', device: '356938035643809' };
+const GEN3: Account = { email: 'gen3@example.com', password: 'Gen3-Boat-2024!' };
 const THIRD_BOAT = { uuid: 'c3d4e5f6-a7b8-4c9d-8e0f-1a2b3c4d5e6f', device: '356938035643825', lat: 43.5485, lon: 10.3106 };
 
 test.describe.configure({ mode: 'serial' });
 
 // --- the stand-in cloud -----------------------------------------------------------------------
 
-async function unitSays(request: APIRequestContext, boat: { uuid: string; device: string }, tag: string, val: number): Promise<void> {
-  const payload = JSON.stringify({ val, tms: Math.floor(Date.now() / 1000) });
-  const answer = await request.post('/sim-control/publish', { data: { topic: `${boat.uuid}/${boat.device}/${tag}`, payload } });
-  expect(answer.ok()).toBe(true);
-}
-
 /** A line in the boat's event log, written through the cloud as the app writes its own. */
-async function logSays(
-  request: APIRequestContext,
-  account: { email: string; password: string },
-  boat: { uuid: string; device: string },
-  text: string,
-): Promise<void> {
+async function logSays(request: APIRequestContext, account: Account, boat: Boat, text: string): Promise<void> {
   const login = await request.get('/api/v2/app/login', { headers: { username: account.email, password: account.password } });
   expect(login.ok()).toBe(true);
   const bearer = (await login.json()).data.bearer as string;
@@ -45,47 +24,7 @@ async function logSays(
 
 // --- the app ----------------------------------------------------------------------------------
 
-/** A settings record as the app stores it, terms accepted, with the fields given. */
-function storedSettings(fields: Record<string, unknown>): string {
-  return JSON.stringify({
-    ...{ username: null, password: null, phone: null, agree: true, uuid: null, token: null, bearer: null, logged: null, culture: 'en' },
-    ...{ name: null, aux1: null, aux2: null, fuel: null, icons: null, dins: null, sms: null, tabs: ['tab1', 'tab2', 'tab3'] },
-    ...{ queue: true, shape: 'square', tutorial: false, help: true, cameraResize: false, cameraOrientation: false, showHeader: true },
-    ...fields,
-  });
-}
-
-/** Signs in through the login form, from a stored settings record (terms accepted, the boat chosen). */
-async function signIn(page: Page, account: { email: string; password: string }, settings: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!window.sessionStorage.getItem('seeded')) {
-      window.localStorage.setItem('settings', record);
-      window.sessionStorage.setItem('seeded', '1');
-    }
-  }, storedSettings(settings));
-  await page.goto('/');
-  await expect(page.locator('app-activation-guide')).toBeVisible();
-  await page.locator('app-activation-guide ion-button.skip').click();
-  await page.locator('app-login ion-input.email input').fill(account.email);
-  await page.locator('app-login ion-input.password input').fill(account.password);
-  await page.locator('app-login ion-button.login').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
-  await expect(page.locator('app-widgets .name')).not.toBeEmpty();
-}
-
-async function openTab(page: Page, tab: 'tab1' | 'tab2' | 'tab3'): Promise<void> {
-  await page.locator(`app-tabs ion-segment-button.${tab}`).click();
-  const host = { tab1: 'app-widgets', tab2: 'app-plant', tab3: 'app-events' }[tab];
-  await expect(page.locator(`app-tabs ion-segment-content:has(${host})`)).toBeInViewport({ ratio: 0.9 });
-}
-
-/** Answers the alert on top that shows the text, with the button given. */
-async function answer(page: Page, text: string | RegExp, button: 'OK' | 'Yes' | 'No'): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: text }) }).last();
-  await expect(alert).toBeVisible();
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
+// Every journey here starts from a stored settings record: signIn is always given one.
 
 /** Chooses an entry of the action sheet on top. */
 async function choose(page: Page, entry: string): Promise<void> {
@@ -121,7 +60,8 @@ async function pullDown(page: Page, content: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   const client = await page.context().newCDPSession(page);
-  const touch = (type: string, points: { x: number; y: number }[]) => client.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   await touch('touchStart', [{ x, y }]);
   for (let step = 1; step <= 12; step++) {
     await touch('touchMove', [{ x, y: y + step * 25 }]);
@@ -134,7 +74,7 @@ async function pullDown(page: Page, content: Locator): Promise<void> {
 // --- journeys ---------------------------------------------------------------------------------
 
 test('the events tab pages through the log 10 at a time, filters by source and pulls to refresh', async ({ page }) => {
-  await signIn(page, CREW);
+  await signIn(page, CREW, {});
   await expect(page.locator('app-widgets .name')).toHaveText('Aurora');
   await openTab(page, 'tab3');
   await expect(rows(page)).toHaveCount(10);
@@ -207,7 +147,7 @@ test('the events tab pages through the log 10 at a time, filters by source and p
 test('an admin deletes one event from its page, then the whole history', async ({ page, request }) => {
   // A boat of its own, with a few lines more in its history.
   for (const line of ['Courtesy light on (e2e)', 'Courtesy light off (e2e)']) await logSays(request, GEN3, THIRD_BOAT, line);
-  await signIn(page, GEN3);
+  await signIn(page, GEN3, {});
   await expect(page.locator('app-widgets .name')).toHaveText('Calypso');
   await openTab(page, 'tab3');
   await expect(rows(page).first()).toBeVisible();
@@ -250,7 +190,7 @@ test('an admin deletes one event from its page, then the whole history', async (
 });
 
 test('the weather page shows the conditions at the boat, and an error while the position is unknown', async ({ page, request }) => {
-  await signIn(page, GEN3);
+  await signIn(page, GEN3, {});
   await expect(page.locator('app-widgets .name')).toHaveText('Calypso');
   await page.locator('app-widgets ion-fab-button.weather').click();
   const weather = page.locator('app-weather');

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { DEMO, acceptTerms, submitLogin } from './support';
 
-const DEMO = { email: 'demo@example.com', password: 'Demo-Boat-2024!' };
 // The stand-in's account without a unit, and the spare unit it may pair.
 const NEW_OWNER = { email: 'newowner@example.com', password: 'Pair-Boat-2024!' };
 const SPARE = { code: 'ab12cd34ef', check: '12345' };
@@ -19,12 +19,6 @@ function watchCalls(page: Page): Request[] {
 
 const paths = (calls: Request[]) => calls.map((call) => new URL(call.url()).pathname);
 
-async function acceptTerms(page: Page): Promise<void> {
-  await expect(page.locator('app-agree')).toBeVisible();
-  await page.locator('app-agree ion-checkbox').click();
-  await page.locator('app-agree ion-button.accept').click();
-}
-
 /** From a fresh start to the login form: terms accepted, the guide that opens by itself skipped. */
 async function toLoginForm(page: Page): Promise<void> {
   await page.goto('/');
@@ -33,12 +27,6 @@ async function toLoginForm(page: Page): Promise<void> {
   await page.locator('app-activation-guide ion-button.skip').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('app-login ion-button.login')).toBeVisible();
-}
-
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.locator('app-login ion-input.email input').fill(account.email);
-  await page.locator('app-login ion-input.password input').fill(account.password);
-  await page.locator('app-login ion-button.login').click();
 }
 
 async function expectAlert(page: Page, text: string): Promise<void> {
@@ -92,7 +80,7 @@ test.describe('privacy agreement', () => {
 test.describe('sign-in', () => {
   test('a wrong password keeps the form; the demo account opens the tab shell', async ({ page }) => {
     await toLoginForm(page);
-    await signIn(page, { email: DEMO.email, password: 'Wrong-Password-1!' });
+    await submitLogin(page, { email: DEMO.email, password: 'Wrong-Password-1!' });
     await expectAlert(page, 'Invalid user or password');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login ion-input.email input')).toHaveValue(DEMO.email);
@@ -104,7 +92,7 @@ test.describe('sign-in', () => {
 
   test('a reload signs in again with the stored session, without a login call', async ({ page }) => {
     await toLoginForm(page);
-    await signIn(page, DEMO);
+    await submitLogin(page, DEMO);
     await expectTabShell(page);
 
     const calls = watchCalls(page);
@@ -116,7 +104,7 @@ test.describe('sign-in', () => {
 
   test('after a logout a reload signs in no more', async ({ page }) => {
     await toLoginForm(page);
-    await signIn(page, NEW_OWNER);
+    await submitLogin(page, NEW_OWNER);
     await expect(page).toHaveURL(/\/add$/);
     await page.locator('app-add ion-button.close').click();
     await expect(page).toHaveURL(/\/login$/);
@@ -212,7 +200,7 @@ test.describe('registration', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     // The new account signs in and, having no unit yet, lands on the pairing page.
-    await signIn(page, { email, password: 'Sail-Away-2024!' });
+    await submitLogin(page, { email, password: 'Sail-Away-2024!' });
     await expect(page).toHaveURL(/\/add$/);
   });
 });
@@ -221,7 +209,7 @@ test.describe('pairing a unit', () => {
   test('the account without a unit pairs the spare unit and signs in again on it', async ({ page }) => {
     test.setTimeout(120000);
     await toLoginForm(page);
-    await signIn(page, NEW_OWNER);
+    await submitLogin(page, NEW_OWNER);
     await expect(page).toHaveURL(/\/add$/);
     await expect(page.locator('app-add ion-title')).toHaveText('Add device');
 

@@ -1,16 +1,5 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
-
-/** Collects the console lines of a page from its first script on. */
-function watchConsole(page: Page): { lines: string[]; errors: string[] } {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message: ConsoleMessage) => {
-    lines.push(message.text());
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { lines, errors };
-}
+import { expect, test } from '@playwright/test';
+import { watchConsole } from './support';
 
 test.describe('start-up language', () => {
   test.describe('German phone', () => {

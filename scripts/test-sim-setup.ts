@@ -2,6 +2,8 @@
 // the cloud client, the realtime link and the AppController are tested against real HTTP and a
 // real broker. Tests read its address with inject('simUrl').
 import type { TestProject } from 'vitest/node';
+// What it provides, typed for the tests.
+import type {} from '../src/testing/provided-context';
 
 let close: (() => Promise<void>) | undefined;
 
@@ -14,10 +16,4 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await close?.();
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    simUrl: string;
-  }
 }

@@ -1,61 +1,12 @@
-import { TestBed } from '@angular/core/testing';
-import { HttpInterceptorFn, HttpResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { map } from 'rxjs';
 import { inject } from 'vitest';
-import demo from '../../../../sim/fixtures/demo.json';
-import { DEMO_PASSWORD } from '../../../../sim/config';
-import type { FixtureFile } from '../../../../sim/fixture/fixture-file';
-import { SettingsService } from '../settings.service';
-import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
-import { PROTECTED_STORE } from '../platform/protected-store';
-import { DEVICE_INFO } from '../platform/device-info';
-import { APP_VERSION } from '../platform/app-version';
-import { APP_PLATFORM } from '../platform/app-platform';
+import { AURORA, BOREA, CALYPSO, passwordOf } from '../../../testing/demo-fixture';
+import { LiveApp, WAIT, liveSuite, openAt, signIn } from '../../../testing/live-app';
+import { sidOf } from '../../../testing/unit-sid';
 import { ConnectionState } from '../realtime/connection-state';
-import { AppController } from './app-controller.service';
-import { MQTT_CLIENT } from './mqtt-client.token';
-import { NavigationService } from './navigation.service';
-import { UiService } from './ui.service';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    simUrl: string;
-  }
-}
-
-const fixture = demo as unknown as FixtureFile;
-const [AURORA, BOREA, CALYPSO] = fixture.installations.map((installation) => installation.index);
-
-function passwordOf(email: string): string {
-  const account = fixture.accounts.find((a) => a.email === email)!;
-  return account.demo ? DEMO_PASSWORD : account.password!;
-}
-
-/** The sid a unit reports for a program id (16 characters, first three GUID fields little-endian). */
-function sidOf(programId: string): string {
-  const order = [3, 2, 1, 0, 5, 4, 7, 6, 8, 9, 10, 11, 12, 13, 14, 15];
-  return order.map((i) => programId.charCodeAt(i).toString(16).padStart(2, '0')).join('');
-}
-
-class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  async Get(key: string): Promise<string | null> {
-    return this.data.get(key) ?? null;
-  }
-  async Set(key: string, text: string): Promise<void> {
-    this.data.set(key, text);
-  }
-  async Remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
 
 const base = inject('simUrl');
-
-/** The page's own address: in a browser the app calls the cloud relative to it. */
-function openAt(url: string): void {
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
-}
 
 /** An optional change to the index answer on its way back. */
 const route: { index: ((data: Record<string, unknown>) => void) | null } = { index: null };
@@ -74,15 +25,6 @@ const changeIndex: HttpInterceptorFn = (request, next) => {
   );
 };
 
-type Connect = (url: string, options: object) => unknown;
-
-/** mqtt.js with plain timers: this page has no Worker for its default ones. */
-async function nativeTimers(): Promise<{ connect: Connect }> {
-  const mqtt = (await import('mqtt')) as unknown as { connect?: Connect; default?: { connect: Connect } };
-  const connect = (mqtt.connect ?? mqtt.default!.connect) as Connect;
-  return { connect: (url, options) => connect(url, { ...options, timerVariant: 'native' }) };
-}
-
 async function control(path: string, body: unknown): Promise<void> {
   const answer = await fetch(base + '/sim-control' + path, {
     method: 'POST',
@@ -92,71 +34,15 @@ async function control(path: string, body: unknown): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
-function setUp() {
-  const shown: string[] = [];
-  const ui = {
-    L: (key: string) => key,
-    Alert: async (value: unknown) => void shown.push('alert ' + String(value instanceof Error ? value.message : value)),
-    Error: async (value: unknown) => void shown.push('error ' + String(value instanceof Error ? value.message : value)),
-    Toast: async (key: string) => void shown.push('toast ' + key),
-    YesNo: async () => true,
-    ShowWaiter: async () => undefined,
-    HideWaiter: async () => undefined,
-  };
-  const nav = { Login: vi.fn(async () => true), Booted: true };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptors([changeIndex])),
-      { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
-      { provide: PROTECTED_STORE, useValue: new MemoryStore() },
-      { provide: DEVICE_INFO, useValue: { GetUuid: () => Promise.reject(new Error('web')), GetInfo: () => Promise.reject(new Error('web')) } },
-      { provide: APP_VERSION, useValue: { GetVersion: () => Promise.reject(new Error('web')) } },
-      { provide: APP_PLATFORM, useValue: { IsAndroid: false, IsIos: false, IsNative: false, Ready: async () => undefined } },
-      { provide: UiService, useValue: ui },
-      { provide: NavigationService, useValue: nav },
-      { provide: MQTT_CLIENT, useValue: { address: base.replace(/^http/, 'ws') + '/ws', loader: nativeTimers } },
-    ],
-  });
-  const app = TestBed.inject(AppController);
-  const settings = TestBed.inject(SettingsService);
-  return { app, settings, nav, shown };
-}
-
-type Harness = ReturnType<typeof setUp>;
-
-const WAIT = { timeout: 10000, interval: 50 };
-
-/** Signs in to one installation of the account and waits for the unit's live state. */
-async function signIn(h: Harness, uuid: string, email: string): Promise<void> {
-  await h.settings.Read();
-  h.settings.AppId = uuid;
-  await expect(h.app.Login(email, passwordOf(email))).resolves.toBe(true);
-  await vi.waitFor(() => expect(h.app.Status.value).toBe(ConnectionState.CONNECTED), WAIT);
-  await vi.waitFor(() => expect(h.app.Model.STS.Status.value).toBe('online'), WAIT);
-}
-
 describe('AppController against the stand-in cloud', () => {
-  let current: Harness | null = null;
-
-  const page = window.location.href;
+  const start = liveSuite(base, [changeIndex]);
 
   beforeEach(() => {
-    openAt(base + '/');
     route.index = null;
-    for (const level of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
   });
-
-  afterEach(() => {
-    // No link may outlive its test.
-    current?.app.Disconnect();
-    current = null;
-    vi.restoreAllMocks();
-  });
-
-  afterAll(() => openAt(page));
 
   it('signs in, configures the model, connects, receives the retained state and counts one reconnection', async () => {
-    const h = (current = setUp());
+    const h = start();
     await signIn(h, AURORA.uuid!, 'demo@example.com');
 
     expect(h.app.Model.Name).toBe('Aurora');
@@ -173,7 +59,7 @@ describe('AppController against the stand-in cloud', () => {
   });
 
   it('SendNamedAction "ACT_SET_GPS_ORIG" is acknowledged by the unit', async () => {
-    const h = (current = setUp());
+    const h = start();
     await signIn(h, AURORA.uuid!, 'demo@example.com');
     const states: ConnectionState[] = [];
     h.app.Status.subscribe((state) => states.push(state));
@@ -182,7 +68,7 @@ describe('AppController against the stand-in cloud', () => {
   });
 
   it('refuses with "ERROR_DEVICE_OFFLINE", "COMMANDS_BUSY" and "COMMANDS_RECONNECTION"', async () => {
-    const h = (current = setUp());
+    const h = start();
     await signIn(h, BOREA.uuid!, 'demo@example.com');
 
     const first = h.app.SendNamedAction('ACT_DOUT1_ON', false);
@@ -206,7 +92,7 @@ describe('AppController against the stand-in cloud', () => {
     /** An installation id that only the failing test uses, so that its fault reaches no other test. */
     const lone = () => 'lone-' + Math.random().toString(36).slice(2);
 
-    it.each<[string, (h: Harness) => Promise<[string, string]>, string]>([
+    it.each<[string, (h: LiveApp) => Promise<[string, string]>, string]>([
       ['a wrong password (401)', async () => ['demo@example.com', 'wrong-password'], 'CLOUD_ERROR_USERNAME_OR_PASSWORD'],
       [
         'an index not found (404)',
@@ -254,7 +140,7 @@ describe('AppController against the stand-in cloud', () => {
         'CLIENT_ERROR_INSUFFICIENT_PERMISSION',
       ],
     ])('%s', async (_name, arrange, message) => {
-      const h = (current = setUp());
+      const h = start();
       await h.settings.Read();
       const [email, password] = await arrange(h);
       await expect(h.app.Login(email, password)).rejects.toThrow(message);
@@ -263,7 +149,7 @@ describe('AppController against the stand-in cloud', () => {
   });
 
   it('a "cfg" naming another program reloads the app through the login page', async () => {
-    const h = (current = setUp());
+    const h = start();
     await signIn(h, CALYPSO.uuid!, 'gen3@example.com');
     const topic = CALYPSO.uuid + '/' + CALYPSO.devices![0] + '/cfg';
     await control('/publish', { topic, payload: JSON.stringify({ dev: { sid: sidOf(CALYPSO.program!.uuid!) } }) });
@@ -273,7 +159,7 @@ describe('AppController against the stand-in cloud', () => {
   });
 
   it('Relogin reaches the second boat with nothing of the first left in the model', async () => {
-    const h = (current = setUp());
+    const h = start();
     await signIn(h, AURORA.uuid!, 'demo@example.com');
     await vi.waitFor(() => expect(h.app.Model.Sensors.NotificationsList().length).toBeGreaterThan(0), WAIT);
 
@@ -293,7 +179,7 @@ describe('AppController against the stand-in cloud', () => {
   });
 
   it('logging out from the cloud ends the session on this phone', async () => {
-    const h = (current = setUp());
+    const h = start();
     await signIn(h, BOREA.uuid!, 'demo@example.com');
     h.app.Disconnect(true);
     await vi.waitFor(() => expect(h.nav.Login).toHaveBeenCalledTimes(1), WAIT);

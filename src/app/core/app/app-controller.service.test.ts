@@ -2,11 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { SettingsService } from '../settings.service';
 import { PushService } from '../push.service';
 import { CloudService } from '../cloud/cloud.service';
-import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
-import { PROTECTED_STORE } from '../platform/protected-store';
-import { DEVICE_INFO } from '../platform/device-info';
-import { APP_VERSION } from '../platform/app-version';
-import { APP_PLATFORM } from '../platform/app-platform';
 import { SMS_COMPOSER } from '../platform/sms-composer';
 import { ConnectionState } from '../realtime/connection-state';
 import { ChainFactory } from '../model/chain-factory';
@@ -17,19 +12,10 @@ import { AppController } from './app-controller.service';
 import { MQTT_CLIENT } from './mqtt-client.token';
 import { NavigationService } from './navigation.service';
 import { UiService } from './ui.service';
-
-class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  async Get(key: string): Promise<string | null> {
-    return this.data.get(key) ?? null;
-  }
-  async Set(key: string, text: string): Promise<void> {
-    this.data.set(key, text);
-  }
-  async Remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
+import { MemoryStore } from '../../../testing/memory-store';
+import { quietTests } from '../../../testing/quiet-console';
+import { sidOf } from '../../../testing/unit-sid';
+import { webPlatform } from '../../../testing/web-platform';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -67,12 +53,6 @@ class FakeClient {
   end(): void {
     this.ended = true;
   }
-}
-
-/** The sid a unit reports for a program id (16 characters, first three GUID fields little-endian). */
-function sidOf(programId: string): string {
-  const order = [3, 2, 1, 0, 5, 4, 7, 6, 8, 9, 10, 11, 12, 13, 14, 15];
-  return order.map((i) => programId.charCodeAt(i).toString(16).padStart(2, '0')).join('');
 }
 
 const PROGRAM = 'AURORA0PROGRAM01';
@@ -148,11 +128,7 @@ function setUp() {
   const sms = { Send: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: local },
-      { provide: PROTECTED_STORE, useValue: secure },
-      { provide: DEVICE_INFO, useValue: { GetUuid: () => Promise.reject(new Error('web')), GetInfo: () => Promise.reject(new Error('web')) } },
-      { provide: APP_VERSION, useValue: { GetVersion: async () => '1.4.0' } },
-      { provide: APP_PLATFORM, useValue: { IsAndroid: false, IsIos: false, IsNative: false, Ready: async () => undefined } },
+      ...webPlatform({ local, secure, version: '1.4.0' }),
       { provide: SMS_COMPOSER, useValue: sms },
       { provide: CloudService, useValue: cloud },
       { provide: UiService, useValue: ui },
@@ -198,15 +174,7 @@ async function online(h: Harness, record = indexRecord()): Promise<void> {
 }
 
 describe('AppController', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    for (const level of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  quietTests(['info', 'warn', 'error', 'debug'], { fakeTimers: true });
 
   describe('sign-in', () => {
     it('configures the model, stores the session, connects and registers the push token 5 s later', async () => {

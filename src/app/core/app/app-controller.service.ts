@@ -379,24 +379,12 @@ export class AppController {
     const previous = notification.Settings;
     const text = JSON.stringify(command);
     Logger.Info('(COMMANDS) SAVING PARAMETER: ' + text);
-    this.commands
-      .Send(text, true)
-      .then(() => {
-        Logger.Info('(COMMANDS) NOTIFICATION CLOUD...');
-        return this.Cloud.SaveParameter(this.model.Device, settings);
-      })
-      .then(
-        () => {
-          Logger.Info('(COMMANDS) NOTIFICATION SAVE: OK');
-          this.ownSave = true;
-          this.resetSender();
-        },
-        () => {
-          notification.SaveSettings(previous);
-          Logger.Error('(COMMANDS) NOTIFICATION SAVE: KO, RESET');
-          this.resetSender();
-        },
-      );
+    this.settleNotification(
+      this.commands.Send(text, true).then(() => this.notificationToCloud(settings)),
+      notification,
+      previous,
+      true,
+    );
     return Promise.resolve();
   }
 
@@ -406,18 +394,7 @@ export class AppController {
     if (!this.model.AllowedCommand) return this.refuseSave(NO_RIGHT);
 
     const previous = notification.Settings;
-    Logger.Info('(COMMANDS) NOTIFICATION CLOUD...');
-    this.Cloud.SaveParameter(this.model.Device, settings).then(
-      () => {
-        Logger.Info('(COMMANDS) NOTIFICATION SAVE: OK');
-        this.resetSender();
-      },
-      () => {
-        notification.SaveSettings(previous);
-        Logger.Error('(COMMANDS) NOTIFICATION SAVE: KO, RESET');
-        this.resetSender();
-      },
-    );
+    this.settleNotification(this.notificationToCloud(settings), notification, previous, false);
     return Promise.resolve();
   }
 
@@ -616,6 +593,30 @@ export class AppController {
       Logger.Error('PARAMETER SEND ERROR: ' + messageOf(failure)),
     );
     return true;
+  }
+
+  private notificationToCloud(settings: SensorSettings): Promise<unknown> {
+    Logger.Info('(COMMANDS) NOTIFICATION CLOUD...');
+    return this.Cloud.SaveParameter(this.model.Device, settings);
+  }
+
+  /**
+   * The end of a notification save: a failure puts the previous settings back; either way the
+   * sender is free again. With `unitChanged` the unit's next program report is the app's own.
+   */
+  private settleNotification(save: Promise<unknown>, notification: SensorNotification, previous: SensorSettings, unitChanged: boolean): void {
+    save.then(
+      () => {
+        Logger.Info('(COMMANDS) NOTIFICATION SAVE: OK');
+        if (unitChanged) this.ownSave = true;
+        this.resetSender();
+      },
+      () => {
+        notification.SaveSettings(previous);
+        Logger.Error('(COMMANDS) NOTIFICATION SAVE: KO, RESET');
+        this.resetSender();
+      },
+    );
   }
 
   /** Back to READY, unless another command has started meanwhile: it keeps its state. */

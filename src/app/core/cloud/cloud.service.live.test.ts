@@ -15,12 +15,6 @@ import { InvitationListRecord } from './invitation-list-record';
 import { ReceivedInvitationRecord } from './received-invitation-record';
 import { EventPageRecord } from './event-page-record';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    simUrl: string;
-  }
-}
-
 const simUrl = injected('simUrl');
 const DEMO = { email: 'demo@example.com', password: 'Demo-Boat-2024!' };
 const PHONE_BASE = AppConfig.API_SERVER_SCHEMA + AppConfig.API_SERVER + ':' + AppConfig.API_SERVER_PORT;

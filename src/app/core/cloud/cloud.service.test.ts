@@ -8,6 +8,7 @@ import { CloudService } from './cloud.service';
 import { HttpFailure } from './http-failure';
 import { HttpResult } from './http-result';
 import { AuthMode } from './auth-mode';
+import { quietTests } from '../../../testing/quiet-console';
 
 /** The settings the cloud client reads, on a phone or in a browser. */
 class FakeSettings {
@@ -55,14 +56,7 @@ const phoneBase = AppConfig.API_SERVER_SCHEMA + AppConfig.API_SERVER + ':' + App
 const messageOf = (promise: Promise<unknown>) => promise.then(() => 'completed', (e: Error) => e.message);
 
 describe('CloudService', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  quietTests(['info', 'error']);
 
   describe('getUrl', () => {
     const paths = [AppConfig.API_LOGIN, AppConfig.API_INDEX + '/inst-1', AppConfig.API_EVENTS + '/1/i/d/10?page=0', '/current?q=1'];

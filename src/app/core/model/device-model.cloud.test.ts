@@ -1,24 +1,9 @@
 // @vitest-environment node
 import { inject } from 'vitest';
-import demo from '../../../../sim/fixtures/demo.json';
-import { DEMO_PASSWORD } from '../../../../sim/config';
-import type { FixtureFile } from '../../../../sim/fixture/fixture-file';
+import { fixture, passwordOf } from '../../../testing/demo-fixture';
 import { AppRecord } from './app-record';
 import { ChainType } from './chain-type';
 import { DeviceModel } from './device-model';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    simUrl: string;
-  }
-}
-
-const fixture = demo as unknown as FixtureFile;
-
-function passwordOf(email: string): string {
-  const account = fixture.accounts.find((a) => a.email === email)!;
-  return account.demo ? DEMO_PASSWORD : account.password!;
-}
 
 /** Signs in as the owner of the installation and asks its index answer, as the app does. */
 async function signIn(base: string, email: string, uuid: string): Promise<{ bearer: string; record: AppRecord }> {

@@ -1,38 +1,19 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app/app-controller.service';
+import { BACK_PAGE_FRAME } from '../../core/ui/back-page-frame';
 import { Utils } from '../../core/utils';
 
 /** Asks the cloud to mail the account's password to its address. */
 @Component({
   selector: 'app-password',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonInput,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [FormsModule, ...BACK_PAGE_FRAME, IonCard, IonCardContent, IonItem, IonInput, IonButton, TranslatePipe],
   templateUrl: './password.page.html',
   styleUrl: './signin.scss',
 })

@@ -2,17 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ConnectionState } from '../../../core/realtime/connection-state';
 import { FakeApp } from '../testing/fake-app';
 import { monitoringProviders } from '../testing/monitoring-providers';
+import { quietTests } from '../../../../testing/quiet-console';
 import { BANNER_BOOT_MS, StatusBannerComponent } from './status-banner.component';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+quietTests(['info'], { fakeTimers: true });
 
 function banner(link: ConnectionState, session: string | null) {
   const app = new FakeApp();

@@ -1,17 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -19,6 +13,7 @@ import { help, mail, person, trashOutline, warning } from 'ionicons/icons';
 import { AppController } from '../../../core/app/app-controller.service';
 import { EventRecord } from '../../../core/cloud/event-record';
 import { Logger } from '../../../core/logger';
+import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { UnixDateTimePipe } from '../../../core/ui/unix-date-time.pipe';
 import { EVENT_DELETE_MARK } from '../events/events.page';
 import { EventSourceIconPipe } from '../pipes/event-source-icon.pipe';
@@ -55,12 +50,7 @@ export function eventRecordOf(value: unknown): EventRecord | null {
     UnixDateTimePipe,
     EventSourceIconPipe,
     EventSourceTextPipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    ...BACK_PAGE_FRAME,
     IonCard,
     IonCardHeader,
     IonCardTitle,

@@ -3,14 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
 import { EventRecord } from '../../../core/cloud/event-record';
 import { EventPage } from '../event/event.page';
-import { AURORA, BOREA, LiveApp, WAIT, liveApp, openAt, signIn } from '../widgets/live-kit';
+import { AURORA, BOREA } from '../../../../testing/demo-fixture';
+import { WAIT, liveSuite, signIn } from '../../../../testing/live-app';
 import { EventsPage } from './events.page';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    simUrl: string;
-  }
-}
 
 const base = inject('simUrl');
 
@@ -19,24 +14,10 @@ function events(page: EventsPage): EventRecord[] {
 }
 
 describe('events against the stand-in cloud', () => {
-  let h: LiveApp | null = null;
-  const page = window.location.href;
-
-  beforeEach(() => {
-    openAt(base + '/');
-    for (const level of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    h?.app.Disconnect();
-    h = null;
-    vi.restoreAllMocks();
-  });
-
-  afterAll(() => openAt(page));
+  const start = liveSuite(base);
 
   it('pages through the log 10 at a time, newest first, and filters by source', async () => {
-    h = liveApp(base);
+    const h = start();
     await signIn(h, AURORA.uuid!, 'crew@example.com');
     const tab = TestBed.runInInjectionContext(() => new EventsPage());
     tab.ngOnInit();
@@ -67,7 +48,7 @@ describe('events against the stand-in cloud', () => {
   });
 
   it('the event page deletes one event and the tab reloads without it', async () => {
-    h = liveApp(base);
+    const h = start();
     await signIn(h, BOREA.uuid!, 'demo@example.com');
     const line = 'Live line ' + Math.random().toString(36).slice(2);
     await h.app.Cloud.SaveLog(h.app.Device!, line);

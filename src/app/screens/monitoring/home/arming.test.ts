@@ -3,14 +3,11 @@ import { AppConfig } from '../../../core/app-config';
 import { PanelState } from '../../../core/model/panel-state';
 import { FakeApp } from '../testing/fake-app';
 import { monitoringProviders } from '../testing/monitoring-providers';
+import { flush } from '../../../../testing/flush';
+import { quietTests } from '../../../../testing/quiet-console';
 import { ActivationButtonComponent } from './activation-button.component';
 import { AlarmStatusComponent } from './alarm-status.component';
 import { DeactivationButtonComponent } from './deactivation-button.component';
-
-/** Lets promise callbacks run (also under fake timers). */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 function setUp(permission = 'app-admin') {
   const app = new FakeApp({ permission });
@@ -18,15 +15,7 @@ function setUp(permission = 'app-admin') {
   return app;
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+quietTests(['info', 'error']);
 
 describe('arm and disarm buttons', () => {
   function buttons(permission = 'app-admin') {

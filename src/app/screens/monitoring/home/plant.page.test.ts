@@ -4,23 +4,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { PanelState } from '../../../core/model/panel-state';
 import { FakeApp, FakeAppOptions } from '../testing/fake-app';
 import { monitoringProviders } from '../testing/monitoring-providers';
+import { flush } from '../../../../testing/flush';
+import { quietTests } from '../../../../testing/quiet-console';
 import { ActivationButtonComponent } from './activation-button.component';
 import { AlarmStatusComponent } from './alarm-status.component';
 import { CHIP_LINK_DELAY_MS, PlantPage } from './plant.page';
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+quietTests(['info'], { fakeTimers: true });
 
 function page(options: FakeAppOptions & { dins?: boolean } = {}) {
   const app = new FakeApp(options);

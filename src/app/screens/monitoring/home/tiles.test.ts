@@ -5,22 +5,12 @@ import { AppConfig } from '../../../core/app-config';
 import type { AlarmSummary } from '../../../core/model/alarm-panel';
 import { FakeApp } from '../testing/fake-app';
 import { monitoringProviders } from '../testing/monitoring-providers';
+import { flush } from '../../../../testing/flush';
+import { quietTests } from '../../../../testing/quiet-console';
 import { AlarmPanelComponent } from './alarm-panel.component';
 import { ToggleButtonComponent } from './toggle-button.component';
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+quietTests(['info', 'error']);
 
 describe('alarm tile', () => {
   @Component({

@@ -1,18 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkbox, play, timer, warning } from 'ionicons/icons';
@@ -20,6 +14,7 @@ import { combineLatest, map } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { QueueItem } from '../../../core/commands/queue-item';
 import { QueueStatus } from '../../../core/commands/queue-status';
+import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 
 /** What a row shows of one item, taken when the queue notifies. */
 export interface QueueRow {
@@ -31,22 +26,7 @@ export interface QueueRow {
 /** The command queue: its items with their states, the queue's own state and a restart after a failure. */
 @Component({
   selector: 'app-queue',
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonIcon,
-    IonLabel,
-    IonButton,
-    IonBadge,
-  ],
+  imports: [TranslatePipe, ...BACK_PAGE_FRAME, IonList, IonItem, IonItemDivider, IonIcon, IonLabel, IonButton, IonBadge],
   templateUrl: './queue.page.html',
   styleUrl: './queue.page.scss',
 })

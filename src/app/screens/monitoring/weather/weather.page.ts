@@ -1,22 +1,17 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { map, warning } from 'ionicons/icons';
 import { AppController } from '../../../core/app/app-controller.service';
 import { WeatherReport } from '../../../core/cloud/weather-report';
 import { Logger } from '../../../core/logger';
+import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { WEATHER_PROVIDER_LINK, WEATHER_PROVIDER_NAME } from './weather-provider';
 
 /** One condition row: translated label, value and translated unit. */
@@ -78,21 +73,7 @@ function describe(error: unknown): string {
 /** The current weather at the boat's last position, with the place the weather service reports. */
 @Component({
   selector: 'app-weather',
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    IonIcon,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [TranslatePipe, ...BACK_PAGE_FRAME, IonSpinner, IonIcon, IonList, IonListHeader, IonItem, IonLabel],
   templateUrl: './weather.page.html',
   styleUrl: './weather.page.scss',
 })

@@ -5,7 +5,6 @@ import { GaugeWidgetBase } from './gauge-widget-base';
 import { RadialGaugeComponent } from './radial-gauge.component';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
-import { registerWidgetIcons } from './widget-icons';
 
 function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -15,34 +14,11 @@ function finiteNumber(value: unknown): number | null {
 @Component({
   selector: 'app-analog',
   imports: [RadialGaugeComponent, WidgetCardComponent, WidgetRowComponent],
-  template: `
-    @if (chain && visible) {
-      @switch (shape) {
-        @case ('square') {
-          <app-widget-card [widget]="this" [alarm]="Alarm">
-            <app-radial-gauge
-              [size]="width"
-              [min]="min"
-              [max]="max"
-              type="arch"
-              [label]="GaugeLabel"
-              [foregroundColor]="GaugeColor"
-              [value]="value"
-              >{{ ValueText }}</app-radial-gauge
-            >
-          </app-widget-card>
-        }
-        @case ('line') {
-          <app-widget-row [widget]="this" icon="timer-outline" [alarm]="Alarm">
-            <span class="value-box" [class.on]="Alarm" [class.off]="!Alarm">{{ ValueText }} {{ mu }}</span>
-          </app-widget-row>
-        }
-      }
-    }
-  `,
+  templateUrl: './gauge-widget-base.html',
   styleUrl: './widget.scss',
 })
 export class AnalogWidgetComponent extends GaugeWidgetBase {
+  protected readonly valueKinds: readonly string[] = [ChainType.Analog];
   /** The last value as the unit sends it, in stored units. */
   private raw = 0;
   /** What stored values are divided by, from the source's decimals. */
@@ -50,22 +26,15 @@ export class AnalogWidgetComponent extends GaugeWidgetBase {
 
   constructor() {
     super();
-    registerWidgetIcons();
     this.mu = 'mA';
   }
 
-  override load(): void {
-    const chain = this.chain;
-    if (!chain) return;
-    this.follow(this.app.Model.onUpdated, (mark) => {
-      if (mark !== null && (mark === chain.Data.id || mark === chain.Data.source)) this.scale();
-    });
-    if (chain.Data.type === ChainType.Analog) {
-      this.follow(chain.Value, (value) => {
-        this.raw = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-        this.scale();
-      });
-    }
+  get RowIcon(): string {
+    return 'timer-outline';
+  }
+
+  protected override take(value: number): void {
+    this.raw = value;
   }
 
   /** Range and unit from the source record; the value is shown in the same scale as the range. */

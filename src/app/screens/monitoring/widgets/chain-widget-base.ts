@@ -3,6 +3,7 @@ import { Observable, Subscription } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { Chain } from '../../../core/model/chain';
 import { Logger } from '../../../core/logger';
+import { registerWidgetIcons } from './widget-icons';
 
 /** The widget's own start step runs this long after it is created. */
 export const WIDGET_LOAD_MS = 2000;
@@ -36,6 +37,7 @@ export abstract class ChainWidgetBase implements OnDestroy {
   private ended = false;
 
   constructor() {
+    registerWidgetIcons();
     this.later(WIDGET_LOAD_MS, () => this.load());
   }
 
@@ -184,6 +186,18 @@ export abstract class ChainWidgetBase implements OnDestroy {
     // Without the queue a command goes out at once, or not at all while the link is down.
     this.run(this.app.Ui.Toast(this.app.Settings.Queue === false ? 'COMMANDS_RECONNECTION' : 'QUEUE_STATUS_EXISTS'));
     return false;
+  }
+
+  /** Queues the command of the code table's name; a name the table lacks is logged, nothing queued. */
+  protected queueNamed(name: string, codeName: string): boolean {
+    let code: number;
+    try {
+      code = this.app.CommandRepository.value(codeName);
+    } catch (error) {
+      this.run(Promise.reject(error));
+      return false;
+    }
+    return this.queue(name, code);
   }
 
   /** True when the user may command the unit; else the refusal is shown. */

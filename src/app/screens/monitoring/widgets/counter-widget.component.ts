@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { ChainWidgetBase } from './chain-widget-base';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
-import { registerWidgetIcons } from './widget-icons';
 
 /** The counter name whose reset code applies; the highest counter the topics name wins. */
 export function counterResetName(topics: readonly string[] | null | undefined): string {
@@ -39,11 +38,6 @@ export function counterResetName(topics: readonly string[] | null | undefined): 
 export class CounterWidgetComponent extends ChainWidgetBase {
   override readonly tapOpensThreshold = true;
 
-  constructor() {
-    super();
-    registerWidgetIcons();
-  }
-
   get Unit(): string {
     return String(this.chain?.Data?.alarms?.mu ?? '');
   }
@@ -51,13 +45,6 @@ export class CounterWidgetComponent extends ChainWidgetBase {
   Reset(): void {
     const data = this.chain?.Data;
     if (!data) return;
-    let code: number;
-    try {
-      code = this.app.CommandRepository.value(counterResetName(data.topics));
-    } catch (error) {
-      this.run(Promise.reject(error));
-      return;
-    }
-    this.queue('QUEUE_' + data.id + '_RESET', code);
+    this.queueNamed('QUEUE_' + data.id + '_RESET', counterResetName(data.topics));
   }
 }

@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { ChainWidgetBase } from './chain-widget-base';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
-import { registerWidgetIcons } from './widget-icons';
 
 export const LED_ON = 'assets/buttons/led_on.svg';
 export const LED_OFF = 'assets/buttons/led_off.svg';
@@ -32,9 +31,4 @@ export const LED_OFF = 'assets/buttons/led_off.svg';
 export class DigitalWidgetComponent extends ChainWidgetBase {
   readonly ledOn = LED_ON;
   readonly ledOff = LED_OFF;
-
-  constructor() {
-    super();
-    registerWidgetIcons();
-  }
 }

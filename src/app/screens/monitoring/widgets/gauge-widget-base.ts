@@ -14,7 +14,10 @@ export function plainNumber(value: number): string {
   return Number.isFinite(value) ? String(value) : '0';
 }
 
-/** What the two gauge kinds share: the gauge's size, range, value and unit, and its sizing. */
+/**
+ * What the two gauge kinds share (their template is gauge-widget-base.html): the gauge's size,
+ * range, value and unit, its sizing, and following the chain's value and model updates.
+ */
 @Directive()
 export abstract class GaugeWidgetBase extends ChainWidgetBase {
   override readonly tapOpensThreshold = true;
@@ -83,7 +86,33 @@ export abstract class GaugeWidgetBase extends ChainWidgetBase {
     return plainNumber(this.value);
   }
 
+  /** The icon of the row shape. */
+  abstract get RowIcon(): string;
+
+  /** Chain types whose value the gauge shows. */
+  protected abstract readonly valueKinds: readonly string[];
+
   abstract scale(): void;
+
+  /** Rescales on model updates of the chain or its source, and on each value of the chain. */
+  override load(): void {
+    const chain = this.chain;
+    if (!chain) return;
+    this.follow(this.app.Model.onUpdated, (mark) => {
+      if (mark !== null && (mark === chain.Data.id || mark === chain.Data.source)) this.scale();
+    });
+    if (this.valueKinds.includes(chain.Data.type)) {
+      this.follow(chain.Value, (value) => {
+        this.take(typeof value === 'number' && Number.isFinite(value) ? value : 0);
+        this.scale();
+      });
+    }
+  }
+
+  /** A new value of the chain, before rescaling. */
+  protected take(value: number): void {
+    this.value = value;
+  }
 
   /** Once: the gauge takes 70% of the smaller side of its card; a row has no gauge to size. */
   private measure(): void {

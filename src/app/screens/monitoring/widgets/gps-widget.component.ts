@@ -6,9 +6,9 @@ import { BehaviorSubject } from 'rxjs';
 import { Chain } from '../../../core/model/chain';
 import { GpsChain } from '../../../core/model/gps-chain';
 import { ChainWidgetBase } from './chain-widget-base';
+import { PressedDirective } from './pressed.directive';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
-import { registerWidgetIcons } from './widget-icons';
 
 export const GPS_ON = 'assets/buttons/gps_on.svg';
 export const GPS_OFF = 'assets/buttons/gps_off.svg';
@@ -17,21 +17,13 @@ export const GPS_PRESS = 'assets/buttons/gps_press.svg';
 /** The GPS fence: whether the position is fixed, and the position on the outside map. */
 @Component({
   selector: 'app-gps',
-  imports: [TranslatePipe, IonButton, IonIcon, WidgetCardComponent, WidgetRowComponent],
+  imports: [TranslatePipe, IonButton, IonIcon, PressedDirective, WidgetCardComponent, WidgetRowComponent],
   template: `
     @if (chain && visible) {
       @switch (shape) {
         @case ('square') {
           <app-widget-card [widget]="this" [alarm]="Alarm">
-            <button
-              type="button"
-              class="picture-button"
-              (click)="MapTap($event)"
-              (pointerdown)="pressed.set(true)"
-              (pointerup)="pressed.set(false)"
-              (pointerleave)="pressed.set(false)"
-              (pointercancel)="pressed.set(false)"
-            >
+            <button type="button" class="picture-button" (click)="MapTap($event)" [appPressed]="pressed">
               <img class="picture gps" [src]="pressed() ? gpsPress : valid() ? gpsOn : gpsOff" alt="" draggable="false" />
             </button>
             <span widgetLabel
@@ -61,11 +53,6 @@ export class GpsWidgetComponent extends ChainWidgetBase {
   readonly gpsPress = GPS_PRESS;
   readonly pressed = signal(false);
   protected readonly valid = signal(false);
-
-  constructor() {
-    super();
-    registerWidgetIcons();
-  }
 
   protected override init(chain: Chain): void {
     if (!(chain instanceof GpsChain)) return;

@@ -5,7 +5,6 @@ import { GaugeWidgetBase } from './gauge-widget-base';
 import { RadialGaugeComponent } from './radial-gauge.component';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
-import { registerWidgetIcons } from './widget-icons';
 
 const TEMPERATURE_KINDS: readonly string[] = [ChainType.Hvac, ChainType.Boiler];
 
@@ -13,36 +12,14 @@ const TEMPERATURE_KINDS: readonly string[] = [ChainType.Hvac, ChainType.Boiler];
 @Component({
   selector: 'app-hvac',
   imports: [RadialGaugeComponent, WidgetCardComponent, WidgetRowComponent],
-  template: `
-    @if (chain && visible) {
-      @switch (shape) {
-        @case ('square') {
-          <app-widget-card [widget]="this" [alarm]="Alarm">
-            <app-radial-gauge
-              [size]="width"
-              [min]="min"
-              [max]="max"
-              type="arch"
-              [label]="GaugeLabel"
-              [foregroundColor]="GaugeColor"
-              [value]="value"
-            ></app-radial-gauge>
-          </app-widget-card>
-        }
-        @case ('line') {
-          <app-widget-row [widget]="this" [icon]="RowIcon" [alarm]="Alarm">
-            <span class="value-box" [class.on]="Alarm" [class.off]="!Alarm">{{ ValueText }} {{ mu }}</span>
-          </app-widget-row>
-        }
-      }
-    }
-  `,
+  templateUrl: './gauge-widget-base.html',
   styleUrl: './widget.scss',
 })
 export class HvacWidgetComponent extends GaugeWidgetBase {
+  protected readonly valueKinds = TEMPERATURE_KINDS;
+
   constructor() {
     super();
-    registerWidgetIcons();
     this.min = -20;
     this.max = 60;
     this.mu = '°C';
@@ -63,20 +40,6 @@ export class HvacWidgetComponent extends GaugeWidgetBase {
     const max = rule.getMax() / factor;
     if (Number.isFinite(min)) this.min = min;
     if (Number.isFinite(max)) this.max = max;
-  }
-
-  override load(): void {
-    const chain = this.chain;
-    if (!chain) return;
-    this.follow(this.app.Model.onUpdated, (mark) => {
-      if (mark !== null && (mark === chain.Data.id || mark === chain.Data.source)) this.scale();
-    });
-    if (TEMPERATURE_KINDS.includes(chain.Data.type)) {
-      this.follow(chain.Value, (value) => {
-        this.value = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-        this.scale();
-      });
-    }
   }
 
   scale(): void {

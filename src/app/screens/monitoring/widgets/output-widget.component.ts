@@ -6,9 +6,9 @@ import { Chain } from '../../../core/model/chain';
 import { ChainData } from '../../../core/model/chain-data';
 import { OutputChain } from '../../../core/model/output-chain';
 import { ChainWidgetBase } from './chain-widget-base';
+import { PressedDirective } from './pressed.directive';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
-import { registerWidgetIcons } from './widget-icons';
 
 export const BUTTON_ON = 'assets/buttons/button_on.svg';
 export const BUTTON_OFF = 'assets/buttons/button_off.svg';
@@ -27,21 +27,13 @@ export function outputToggleName(data: Pick<ChainData, 'id' | 'source' | 'topics
 /** One of the unit's outputs, switched over through the command queue. */
 @Component({
   selector: 'app-output',
-  imports: [AsyncPipe, IonButton, WidgetCardComponent, WidgetRowComponent],
+  imports: [AsyncPipe, IonButton, PressedDirective, WidgetCardComponent, WidgetRowComponent],
   template: `
     @if (chain && visible) {
       @switch (shape) {
         @case ('square') {
           <app-widget-card [widget]="this" [alarm]="Alarm">
-            <button
-              type="button"
-              class="picture-button"
-              (click)="Toggle($event)"
-              (pointerdown)="pressed.set(true)"
-              (pointerup)="pressed.set(false)"
-              (pointerleave)="pressed.set(false)"
-              (pointercancel)="pressed.set(false)"
-            >
+            <button type="button" class="picture-button" (click)="Toggle($event)" [appPressed]="pressed">
               <img class="picture output" [src]="pressed() ? buttonPress : status ? buttonOn : buttonOff" alt="" draggable="false" />
             </button>
           </app-widget-card>
@@ -64,11 +56,6 @@ export class OutputWidgetComponent extends ChainWidgetBase {
   readonly pressed = signal(false);
   private readonly on = signal(false);
 
-  constructor() {
-    super();
-    registerWidgetIcons();
-  }
-
   get status(): boolean {
     return this.on();
   }
@@ -90,14 +77,7 @@ export class OutputWidgetComponent extends ChainWidgetBase {
   ToggleDout(): void {
     const data = this.chain?.Data;
     if (!data) return;
-    let code: number;
-    try {
-      code = this.app.CommandRepository.value(outputToggleName(data));
-    } catch (error) {
-      this.run(Promise.reject(error));
-      return;
-    }
-    this.queue('QUEUE_' + data.id + '_TOGGLE', code);
+    this.queueNamed('QUEUE_' + data.id + '_TOGGLE', outputToggleName(data));
   }
 
   Toggle(event: Event): void {

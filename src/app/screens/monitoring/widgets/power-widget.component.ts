@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { ChainWidgetBase } from './chain-widget-base';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
-import { registerWidgetIcons } from './widget-icons';
 
 export const PLUG_ON = 'assets/img/plug_on.svg';
 export const PLUG_OFF = 'assets/img/plug_off.svg';
@@ -36,9 +35,4 @@ export const PLUG_OFF = 'assets/img/plug_off.svg';
 export class PowerWidgetComponent extends ChainWidgetBase {
   readonly plugOn = PLUG_ON;
   readonly plugOff = PLUG_OFF;
-
-  constructor() {
-    super();
-    registerWidgetIcons();
-  }
 }

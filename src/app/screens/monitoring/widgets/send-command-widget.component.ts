@@ -2,9 +2,9 @@ import { Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ChainWidgetBase } from './chain-widget-base';
+import { PressedDirective } from './pressed.directive';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
-import { registerWidgetIcons } from './widget-icons';
 
 export const SEND_OFF = 'assets/buttons/send_off.svg';
 export const SEND_PRESS = 'assets/buttons/send_press.svg';
@@ -12,21 +12,13 @@ export const SEND_PRESS = 'assets/buttons/send_press.svg';
 /** A command chain: a button that queues the chain's own command for the unit. */
 @Component({
   selector: 'app-send-command',
-  imports: [IonButton, IonIcon, WidgetCardComponent, WidgetRowComponent],
+  imports: [IonButton, IonIcon, PressedDirective, WidgetCardComponent, WidgetRowComponent],
   template: `
     @if (chain && visible) {
       @switch (shape) {
         @case ('square') {
           <app-widget-card [widget]="this" [alarm]="Alarm">
-            <button
-              type="button"
-              class="picture-button"
-              (click)="SendTap($event)"
-              (pointerdown)="pressed.set(true)"
-              (pointerup)="pressed.set(false)"
-              (pointerleave)="pressed.set(false)"
-              (pointercancel)="pressed.set(false)"
-            >
+            <button type="button" class="picture-button" (click)="SendTap($event)" [appPressed]="pressed">
               <img class="picture send" [src]="pressed() ? sendPress : sendOff" alt="" draggable="false" />
             </button>
           </app-widget-card>
@@ -48,11 +40,6 @@ export class SendCommandWidgetComponent extends ChainWidgetBase {
   readonly sendOff = SEND_OFF;
   readonly sendPress = SEND_PRESS;
   readonly pressed = signal(false);
-
-  constructor() {
-    super();
-    registerWidgetIcons();
-  }
 
   get CommandLabel(): string {
     return String(this.chain?.Data?.command_label ?? '');

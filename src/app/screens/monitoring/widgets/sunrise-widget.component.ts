@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ChainWidgetBase } from './chain-widget-base';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
-import { registerWidgetIcons } from './widget-icons';
 
 /** Day or night: the sun while the chain reports its on text (the day), the moon otherwise. */
 @Component({
@@ -30,11 +29,6 @@ import { registerWidgetIcons } from './widget-icons';
   styleUrl: './widget.scss',
 })
 export class SunriseWidgetComponent extends ChainWidgetBase {
-  constructor() {
-    super();
-    registerWidgetIcons();
-  }
-
   /** The alarm bit of the chain's event word, set by day, gives its on text. */
   get IsDay(): boolean {
     const on = this.chain?.Data?.alarms?.on ?? 'On';

@@ -3,13 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
 import { QueueItemStatus } from '../../../core/commands/queue-item-status';
 import { ChainWidgetsComponent } from './chain-widgets.component';
-import { AURORA, LiveApp, WAIT, liveApp, openAt, signIn } from './live-kit';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    simUrl: string;
-  }
-}
+import { AURORA } from '../../../../testing/demo-fixture';
+import { WAIT, liveSuite, signIn } from '../../../../testing/live-app';
 
 const base = inject('simUrl');
 
@@ -27,24 +22,10 @@ const SELECTORS: Record<string, string> = {
 };
 
 describe('chain widgets against the stand-in cloud', () => {
-  let h: LiveApp | null = null;
-  const page = window.location.href;
-
-  beforeEach(() => {
-    openAt(base + '/');
-    for (const level of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    h?.app.Disconnect();
-    h = null;
-    vi.restoreAllMocks();
-  });
-
-  afterAll(() => openAt(page));
+  const start = liveSuite(base);
 
   it('draws every chain of the demo boat with its kind and live value; an output toggles through the queue', async () => {
-    h = liveApp(base);
+    const h = start();
     await signIn(h, AURORA.uuid!, 'demo@example.com');
     const app = h.app;
     const host = TestBed.createComponent(ChainWidgetsComponent);

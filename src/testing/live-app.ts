@@ -1,43 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { expect, vi } from 'vitest';
-import demo from '../../../../../sim/fixtures/demo.json';
-import { DEMO_PASSWORD } from '../../../../../sim/config';
-import type { FixtureFile } from '../../../../../sim/fixture/fixture-file';
-import { AppController } from '../../../core/app/app-controller.service';
-import { MQTT_CLIENT } from '../../../core/app/mqtt-client.token';
-import { NavigationService } from '../../../core/app/navigation.service';
-import { UiService } from '../../../core/app/ui.service';
-import { APP_PLATFORM } from '../../../core/platform/app-platform';
-import { APP_VERSION } from '../../../core/platform/app-version';
-import { DEVICE_INFO } from '../../../core/platform/device-info';
-import { KEY_VALUE_STORE, KeyValueStore } from '../../../core/platform/key-value-store';
-import { PROTECTED_STORE } from '../../../core/platform/protected-store';
-import { ConnectionState } from '../../../core/realtime/connection-state';
-import { SettingsService } from '../../../core/settings.service';
-
-export const fixture = demo as unknown as FixtureFile;
-export const [AURORA, BOREA] = fixture.installations.map((installation) => installation.index);
-
-export function passwordOf(email: string): string {
-  const account = fixture.accounts.find((a) => a.email === email)!;
-  return account.demo ? DEMO_PASSWORD : account.password!;
-}
-
-class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  async Get(key: string): Promise<string | null> {
-    return this.data.get(key) ?? null;
-  }
-  async Set(key: string, text: string): Promise<void> {
-    this.data.set(key, text);
-  }
-  async Remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
+import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
+import { AppController } from '../app/core/app/app-controller.service';
+import { MQTT_CLIENT } from '../app/core/app/mqtt-client.token';
+import { NavigationService } from '../app/core/app/navigation.service';
+import { UiService } from '../app/core/app/ui.service';
+import { ConnectionState } from '../app/core/realtime/connection-state';
+import { SettingsService } from '../app/core/settings.service';
+import { passwordOf } from './demo-fixture';
+import { silenceConsole } from './quiet-console';
+import { webPlatform } from './web-platform';
 
 /** The page's own address: in a browser the app calls the cloud relative to it. */
 export function openAt(url: string): void {
@@ -54,7 +28,7 @@ async function nativeTimers(): Promise<{ connect: Connect }> {
 }
 
 /** The real controller against the stand-in cloud, with the user's notices recorded. */
-export function liveApp(base: string) {
+export function liveApp(base: string, interceptors: HttpInterceptorFn[] = []) {
   const shown: string[] = [];
   const ui = {
     L: (key: string) => key,
@@ -80,13 +54,9 @@ export function liveApp(base: string) {
   const navigation = { pop: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors(interceptors)),
       provideTranslateService(),
-      { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
-      { provide: PROTECTED_STORE, useValue: new MemoryStore() },
-      { provide: DEVICE_INFO, useValue: { GetUuid: () => Promise.reject(new Error('web')), GetInfo: () => Promise.reject(new Error('web')) } },
-      { provide: APP_VERSION, useValue: { GetVersion: () => Promise.reject(new Error('web')) } },
-      { provide: APP_PLATFORM, useValue: { IsAndroid: false, IsIos: false, IsNative: false, Ready: async () => undefined } },
+      ...webPlatform(),
       { provide: UiService, useValue: ui },
       { provide: NavigationService, useValue: nav },
       { provide: NavController, useValue: navigation },
@@ -101,6 +71,30 @@ export function liveApp(base: string) {
 export type LiveApp = ReturnType<typeof liveApp>;
 
 export const WAIT = { timeout: 10000, interval: 50 };
+
+/**
+ * Hooks of a suite on the live controller: each test runs with the page at the stand-in cloud's
+ * address and a quiet console, and no link outlives it. Gives the function that starts a test's app.
+ */
+export function liveSuite(base: string, interceptors: HttpInterceptorFn[] = []): () => LiveApp {
+  let current: LiveApp | null = null;
+  const page = window.location.href;
+
+  beforeEach(() => {
+    openAt(base + '/');
+    silenceConsole(['info', 'warn', 'error', 'debug']);
+  });
+
+  afterEach(() => {
+    current?.app.Disconnect();
+    current = null;
+    vi.restoreAllMocks();
+  });
+
+  afterAll(() => openAt(page));
+
+  return () => (current = liveApp(base, interceptors));
+}
 
 /** Signs in to one installation of the account and waits for the unit's live state. */
 export async function signIn(h: LiveApp, uuid: string, email: string): Promise<void> {
