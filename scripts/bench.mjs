@@ -23,7 +23,7 @@ for (const f of files) {
   raw += data.length;
   gzip += gzipSync(data, { level: 9 }).length;
 }
-console.log(`initial bundle: ${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip (${files.length} files)`);
+console.log(`initial bundle: ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip (${files.length} files)`);
 
 for (const bench of existsSync('bench') ? readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort() : []) {
   sh('npx', ['tsx', join('bench', bench)]);
