@@ -10,6 +10,9 @@ test.describe('start-up language', () => {
       await page.goto('/');
       await expect.poll(() => log.lines).toContain('[INFO] CURRENT CULTURE: de');
       expect((await german).status()).toBe(200);
+      await expect(page.locator('app-agree')).toContainText("Datenverarbeitung erlauben");
+      // the last start-up step (push permission, 2500 ms in) is over before the console is judged
+      await expect.poll(() => log.lines, { timeout: 10000 }).toContain('[WARNING] PUSH NOT AVAILABLE');
       expect(log.errors).toEqual([]);
     });
   });
@@ -26,6 +29,9 @@ test.describe('start-up language', () => {
       await expect.poll(() => log.lines).toContain('[INFO] CURRENT CULTURE: pt');
       await expect.poll(() => requested).toContain('en.json');
       expect(requested).not.toContain('pt.json');
+      await expect(page.locator('app-agree')).toContainText('Allow data processing');
+      // the last start-up step (push permission, 2500 ms in) is over before the console is judged
+      await expect.poll(() => log.lines, { timeout: 10000 }).toContain('[WARNING] PUSH NOT AVAILABLE');
       expect(log.errors).toEqual([]);
     });
   });
