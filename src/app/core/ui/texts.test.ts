@@ -41,6 +41,14 @@ describe('translation tables', () => {
     }
   });
 
+  it('every table holds the same keys, each with the English placeholders', () => {
+    const keys = Object.keys(TABLES['en']).sort();
+    for (const [language, table] of Object.entries(TABLES)) {
+      expect(Object.keys(table).sort(), language).toEqual(keys);
+      for (const key of keys) expect(placeholders(table[key]), `${key} in ${language}`).toEqual(placeholders(TABLES['en'][key]));
+    }
+  });
+
   it.each(['Kestrom', 'NO_LABEL', 'Attendere...'])('%s has no entry and shows as written', (key) => {
     for (const table of Object.values(TABLES)) expect(table[key]).toBeUndefined();
   });
