@@ -2,7 +2,7 @@ import { eventCodes } from './event-codes';
 
 /** Action codes of the units before the third firmware generation. */
 export class CommandCodesV1 {
-  static readonly APP_TYPE = 1;
+  static readonly APP_TYPE: number = 1;
   static readonly DOWNLOAD_BIN = 0x0b0e0000;
   static readonly DOWNLOAD_TAG = 0x0b0e0100;
   static readonly EC_ALARM = 8;
@@ -20,7 +20,7 @@ export class CommandCodesV1 {
   static readonly ACT_CNT2_RESET = 0x01000100;
   static readonly ACT_CNT3_RESET = 0x01000200;
   static readonly ACT_CNT4_RESET = 0x01000300;
-  static readonly ACT_SET_GPS_ORIG = 0x05010103;
+  static readonly ACT_SET_GPS_ORIG: number = 0x05010103;
   static readonly ACT_DISABLE_ALL = 0x080200ff;
   static readonly ACT_ENABLE_ALL = 0x080100ff;
   static readonly EV_OFF: Readonly<Record<number, number>> = eventCodes(false);
