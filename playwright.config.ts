@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 
 // Debian's Chromium, never a downloaded browser.
@@ -11,7 +11,23 @@ function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env['E2E_PORT'] ?? 8191);
+/**
+ * The stand-in's port: E2E_PORT when set, else a free one. The config is read again in every
+ * worker, so the port chosen first is handed on through the environment.
+ */
+function e2ePort(): number {
+  const given = Number(process.env['E2E_PORT']);
+  if (Number.isInteger(given) && given > 0) return given;
+  const probe =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close();});";
+  const free = Number(execFileSync(process.execPath, ['-e', probe]).toString().trim());
+  process.env['E2E_PORT'] = String(free);
+  return free;
+}
+
+const port = e2ePort();
+// Where the reports and artefacts go; a second run side by side sets its own.
+const results = process.env['E2E_RESULTS'] ?? 'test-results';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,11 +35,11 @@ export default defineConfig({
   fullyParallel: false,
   // One stand-in cloud serves every journey, and some of them drop its links: run them in turn.
   workers: 1,
-  outputDir: 'test-results/e2e-artifacts',
+  outputDir: `${results}/e2e-artifacts`,
   retries: process.env['CI'] ? 1 : 0,
   timeout: 60000,
   expect: { timeout: 10000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,

@@ -11,5 +11,7 @@ export default defineConfig({
     // The live suites share one stand-in cloud; on CI a test that lost a race with another
     // suite's fault or reconnection gets one more try.
     retry: process.env['CI'] ? 1 : 0,
+    // The app's log lines of a passing test are noise; a failing test prints its own.
+    silent: 'passed-only',
   },
 });

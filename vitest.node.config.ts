@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['sim/**/*.test.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
+    // Log lines of a passing test are noise; a failing test prints its own.
+    silent: 'passed-only',
   },
 });

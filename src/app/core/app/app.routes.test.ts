@@ -6,7 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { SettingsService } from '../settings.service';
 import { AgreementGuard } from './agreement.guard';
 import { AppController } from './app-controller.service';
-import { AGREEMENT_GUARD, LOGGED_IN_GUARD, routes } from './app.routes';
+import { AGREEMENT_GUARD, LOGGED_IN_GUARD, UNKNOWN_ROUTE, routes } from './app.routes';
 import { LoggedInGuard } from './logged-in.guard';
 import { NavigationService } from './navigation.service';
 
@@ -29,7 +29,7 @@ const TEST_ROUTES: Routes = [
     ],
   },
   { path: 'alarm/:id', component: StubPage, canActivate: LOGGED_IN_GUARD },
-  { path: '**', redirectTo: '/login' },
+  { path: '**', redirectTo: UNKNOWN_ROUTE },
 ];
 
 interface State {
@@ -79,7 +79,8 @@ describe('route guards', () => {
     ['terms accepted: the empty path opens the login page', '', { agree: yes, booted: no, logged: no }, '/login', null],
     ['before the login page started, a pre-login page gives way to it', '/register', { agree: yes, booted: no, logged: no }, '/login', null],
     ['once booted, a pre-login page stays', '/register', { agree: yes, booted: yes, logged: no }, '/register', null],
-    ['an unknown path leads to the login page', '/no/such/page', { agree: yes, booted: yes, logged: no }, '/login', null],
+    ['signed out, an unknown path leads to the login page', '/no/such/page', { agree: yes, booted: yes, logged: no }, '/login', null],
+    ['signed in, an unknown path leads to the first tab, not the login page', '/no/such/page', { agree: yes, booted: yes, logged: yes }, '/tabs/tab1', null],
     ['signed in, tabs alone opens the first tab', '/tabs', { agree: yes, booted: yes, logged: yes }, '/tabs/tab1', null],
     ['signed out, tabs is refused', '/tabs', { agree: yes, booted: yes, logged: no }, '/login', '/tabs'],
     ['signed out, the alarm page is refused with both segments', '/alarm/GPS_ALM', { agree: yes, booted: yes, logged: no }, '/login', '/alarm,GPS_ALM'],
@@ -141,9 +142,9 @@ describe('route table', () => {
   ];
   type CanActivate = typeof AGREEMENT_GUARD;
 
-  it('opens with the empty redirect and ends with the catch-all, both to the login page', () => {
+  it('opens with the empty redirect to the login page and ends with the catch-all', () => {
     expect(routes[0]).toEqual({ path: '', redirectTo: '/login', pathMatch: 'full' });
-    expect(routes[routes.length - 1]).toEqual({ path: '**', redirectTo: '/login' });
+    expect(routes[routes.length - 1]).toEqual({ path: '**', redirectTo: UNKNOWN_ROUTE });
   });
 
   it('holds its rows in order, each with its guard and a lazy page', () => {

@@ -1,11 +1,19 @@
-import { CanActivateFn, Routes, mapToCanActivate } from '@angular/router';
+import { inject } from '@angular/core';
+import { CanActivateFn, RedirectFunction, Routes, mapToCanActivate } from '@angular/router';
 import { AgreementGuard } from './agreement.guard';
+import { AppController } from './app-controller.service';
 import { LoggedInGuard } from './logged-in.guard';
 
 /** Pages before the sign-in: open only once the privacy terms are accepted. */
 export const AGREEMENT_GUARD: CanActivateFn[] = mapToCanActivate([AgreementGuard]);
 /** Pages after the sign-in: open only while a user is signed in. */
 export const LOGGED_IN_GUARD: CanActivateFn[] = mapToCanActivate([LoggedInGuard]);
+
+/** An address the app does not know: the dashboard for a signed-in user, else the login page. */
+export const UNKNOWN_ROUTE: RedirectFunction = () => {
+  const app = inject(AppController);
+  return app.Logged.value === true ? '/tabs/' + app.Nav.FirstTab() : '/login';
+};
 
 /**
  * The route table, matched in this order. Every page is lazy; each row is added when its page
@@ -16,7 +24,8 @@ export const LOGGED_IN_GUARD: CanActivateFn[] = mapToCanActivate([LoggedInGuard]
  *   tutorial, reorder, alarm/:id, commands/:action/:index/:chain, source/:id, threshold/:id, calendar,
  *   weather, notifications, notification/:id, edit-enabled/:id, edit-label/:id,
  *   edit-message/:id/:alm, edit-threshold/:id, sms, send (LOGGED_IN_GUARD).
- * Anything else leads to the login page, which stands behind the agreement guard.
+ * Anything else leads to the dashboard while a user is signed in, else to the login page, which
+ * stands behind the agreement guard.
  */
 export const routes: Routes = [
   { path: '', redirectTo: '/login', pathMatch: 'full' },
@@ -63,8 +72,48 @@ export const routes: Routes = [
     canActivate: LOGGED_IN_GUARD,
   },
   {
+    path: 'options',
+    loadComponent: () => import('../../screens/admin/options/options.page').then((m) => m.OptionsPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'settings',
+    loadComponent: () => import('../../screens/admin/settings/settings.page').then((m) => m.SettingsPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'info',
+    loadComponent: () => import('../../screens/admin/info/info.page').then((m) => m.InfoPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'device',
+    loadComponent: () => import('../../screens/admin/device/device.page').then((m) => m.DevicePage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'app-settings',
+    loadComponent: () => import('../../screens/admin/app-settings/app-settings.page').then((m) => m.AppSettingsPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'invitations',
+    loadComponent: () => import('../../screens/admin/invitations/invitations.page').then((m) => m.InvitationsPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'account',
+    loadComponent: () => import('../../screens/admin/account/account.page').then((m) => m.AccountPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
     path: 'add',
     loadComponent: () => import('../../screens/signin/add-device.page').then((m) => m.AddDevicePage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'fleet',
+    loadComponent: () => import('../../screens/admin/fleet/fleet.page').then((m) => m.FleetPage),
     canActivate: LOGGED_IN_GUARD,
   },
   {
@@ -73,9 +122,79 @@ export const routes: Routes = [
     canActivate: LOGGED_IN_GUARD,
   },
   {
+    path: 'reorder',
+    loadComponent: () => import('../../screens/editors/reorder/reorder.page').then((m) => m.ReorderPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'alarm/:id',
+    loadComponent: () => import('../../screens/editors/alarm/alarm.page').then((m) => m.AlarmPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'commands/:action/:index/:chain',
+    loadComponent: () => import('../../screens/editors/commands/commands.page').then((m) => m.CommandsPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'source/:id',
+    loadComponent: () => import('../../screens/editors/source/source.page').then((m) => m.SourcePage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'threshold/:id',
+    loadComponent: () => import('../../screens/editors/threshold/threshold.page').then((m) => m.ThresholdPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'calendar',
+    loadComponent: () => import('../../screens/editors/calendar/calendar.page').then((m) => m.CalendarPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
     path: 'weather',
     loadComponent: () => import('../../screens/monitoring/weather/weather.page').then((m) => m.WeatherPage),
     canActivate: LOGGED_IN_GUARD,
   },
-  { path: '**', redirectTo: '/login' },
+  {
+    path: 'notifications',
+    loadComponent: () => import('../../screens/editors/notifications/notifications.page').then((m) => m.NotificationsPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'notification/:id',
+    loadComponent: () => import('../../screens/editors/notification/notification.page').then((m) => m.NotificationPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'edit-enabled/:id',
+    loadComponent: () => import('../../screens/editors/edit-enabled/edit-enabled.page').then((m) => m.EditEnabledPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'edit-label/:id',
+    loadComponent: () => import('../../screens/editors/edit-label/edit-label.page').then((m) => m.EditLabelPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'edit-message/:id/:alm',
+    loadComponent: () => import('../../screens/editors/edit-message/edit-message.page').then((m) => m.EditMessagePage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'edit-threshold/:id',
+    loadComponent: () => import('../../screens/editors/edit-threshold/edit-threshold.page').then((m) => m.EditThresholdPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'sms',
+    loadComponent: () => import('../../screens/admin/sms/sms.page').then((m) => m.SmsPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  {
+    path: 'send',
+    loadComponent: () => import('../../screens/admin/send/send.page').then((m) => m.SendPage),
+    canActivate: LOGGED_IN_GUARD,
+  },
+  { path: '**', redirectTo: UNKNOWN_ROUTE },
 ];

@@ -43,9 +43,13 @@ export class NavigationService {
   }
 
   Main(): Promise<boolean> {
+    return this.replace('tabs', this.FirstTab());
+  }
+
+  /** The tab the dashboard opens on: the first of the user's tab order. */
+  FirstTab(): string {
     const tabs = this.settings.Tabs;
-    const first = Array.isArray(tabs) && typeof tabs[0] === 'string' && tabs[0] !== '' ? tabs[0] : DEFAULT_TAB;
-    return this.replace('tabs', first);
+    return Array.isArray(tabs) && typeof tabs[0] === 'string' && tabs[0] !== '' ? tabs[0] : DEFAULT_TAB;
   }
 
   // --- pages opened on top ------------------------------------------------------------------
