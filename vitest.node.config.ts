@@ -1,11 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
-// Node-side suites: the stand-in cloud and its contract tests.
+// Node-side suites: the stand-in cloud and its contract tests, and the test run's own report.
 export default defineConfig({
   test: {
     environment: 'node',
     passWithNoTests: true,
-    include: ['sim/**/*.test.ts'],
+    include: ['sim/**/*.test.ts', 'scripts/**/*.test.mjs'],
     testTimeout: 20000,
     hookTimeout: 20000,
     // Log lines of a passing test are noise; a failing test prints its own.

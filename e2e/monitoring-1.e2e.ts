@@ -13,6 +13,11 @@ async function setSession(request: APIRequestContext, session: 'online' | 'offli
   expect((await request.post(`/sim-control/unit/${DEMO_BOAT.uuid}/session`, { data: { session } })).ok()).toBe(true);
 }
 
+/** The unit loses shore power, or gets it back: its supply input and shore-power voltage change together. */
+async function setShorePower(request: APIRequestContext, present: boolean): Promise<void> {
+  expect((await request.post(`/sim-control/unit/${DEMO_BOAT.uuid}/shore-power`, { data: { present } })).ok()).toBe(true);
+}
+
 async function setAcks(request: APIRequestContext, mode: 'normal' | 'delay', delayMs = 0): Promise<void> {
   const data = mode === 'delay' ? { mode, delayMs } : { mode };
   expect((await request.post('/sim-control/acks', { data })).ok()).toBe(true);
@@ -73,7 +78,7 @@ test('the dashboard and home tab show the unit live and follow its changes', asy
   await expect(page.locator('app-plant toggle-button .heading')).toHaveText(['Deck lights', 'Bilge blower']);
   await shot(page, 'home');
 
-  // the unit reports changes: an open door, water in the bilge, a new temperature, no shore power, weak signal
+  // the unit reports changes: an open door, water in the bilge, a new temperature, weak signal
   await unitSays(request, DEMO_BOAT, 'S1_0', 0);
   await unitSays(request, DEMO_BOAT, 'S2_0', 1);
   await unitSays(request, DEMO_BOAT, 'dbm', -100);
@@ -85,20 +90,30 @@ test('the dashboard and home tab show the unit live and follow its changes', asy
 
   await openTab(page, 'tab1');
   await unitSays(request, DEMO_BOAT, 'S1_1', 41.7);
-  await unitSays(request, DEMO_BOAT, 'POW', 0);
   await expect(icon(page, 'S1_0')).toHaveClass(/S1_0_ko/);
   await expect(icon(page, 'S2_0')).toHaveClass(/S2_0_ko/);
   await expect(icon(page, 'S1_1').locator('.value')).toHaveText('41.7°C');
-  await expect(page.locator('app-widgets .line.battery')).toHaveText('Battery operation');
   await shot(page, 'dashboard-alarms');
+
+  // shore power lost: the plug turns red and the battery warning stands, together
+  try {
+    await setShorePower(request, false);
+    await expect(icon(page, 'BANCHINA_0')).toHaveClass(/BANCHINA_0_ko/);
+    await expect(page.locator('app-widgets .line.battery')).toHaveText('Battery operation');
+    // the unit's event toast, over the plug, goes first
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await shot(page, 'dashboard-shore-power-lost');
+  } finally {
+    await setShorePower(request, true);
+  }
+  await expect(icon(page, 'BANCHINA_0')).toHaveClass(/BANCHINA_0_ok/);
+  await expect(page.locator('app-widgets .line.battery')).toHaveCount(0);
 
   // and back to normal
   await unitSays(request, DEMO_BOAT, 'S1_0', 1);
   await unitSays(request, DEMO_BOAT, 'S2_0', 0);
-  await unitSays(request, DEMO_BOAT, 'POW', 1);
   await expect(icon(page, 'S1_0')).toHaveClass(/S1_0_ok/);
   await expect(icon(page, 'S2_0')).toHaveClass(/S2_0_ok/);
-  await expect(page.locator('app-widgets .line.battery')).toHaveCount(0);
 });
 
 test('arming and disarming from the home tab', async ({ page, request }) => {
@@ -249,9 +264,10 @@ test('a boat without air sensors: the reduced dashboard, two tiles, no inputs an
   await expect(page.locator('app-widgets .name')).toHaveText('Borea');
   await expect(page.locator('app-widgets img.boat')).toHaveAttribute('src', '/assets/img/quayview-wr.svg');
   await expect(page.locator('app-widgets .dash-icon')).toHaveCount(1);
-  await expect(icon(page, 'BANCHINA_0')).toBeVisible();
   await expect(page.locator('app-widgets .batt-label')).toHaveCount(0);
-  // this unit runs on its battery: it says so once it has reported its power
+  // this unit runs on its battery: its plug is red and the warning stands
+  await expect(icon(page, 'BANCHINA_0')).toBeVisible();
+  await expect(icon(page, 'BANCHINA_0')).toHaveClass(/BANCHINA_0_ko/);
   await expect(page.locator('app-widgets .line.battery')).toHaveText('Battery operation');
   await shot(page, 'dashboard-reduced');
 

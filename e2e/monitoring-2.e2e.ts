@@ -226,6 +226,25 @@ test('the weather page shows the conditions at the boat, and an error while the 
   }
 });
 
+test('a version-3 unit: the full boat, its places without a sensor not installed, each battery label over its icon', async ({ page }) => {
+  await signIn(page, GEN3, {});
+  await expect(page.locator('app-widgets .name')).toHaveText('Calypso');
+  const icon = (id: string) => page.locator(`app-widgets .dash-icon.${id}`);
+  await expect(page.locator('app-widgets img.boat')).toHaveAttribute('src', '/assets/img/quayview.svg');
+  await expect(page.locator('app-widgets .dash-icon')).toHaveCount(12);
+  for (const id of ['S4_0', 'S5_0']) await expect(icon(id).locator('.value')).toHaveText(/^\d+\.\dV$/);
+  for (const id of ['BANCHINA_0', 'BANCHINA_1', 'S1_0', 'S2_0', 'S7_0']) await expect(icon(id)).toHaveClass(new RegExp(`${id}_not_installed`));
+  await expect(page.locator('app-widgets .batt-label')).toHaveText(['SERV', 'MOT', 'GEN']);
+  // the service battery's place, under its label, is drawn too
+  const label = (await page.locator('app-widgets .batt-label.srv').boundingBox())!;
+  const battery = (await icon('BANCHINA_1').boundingBox())!;
+  expect(battery.y + battery.height).toBeLessThanOrEqual(label.y + 1);
+  await expect(page.locator('app-widgets .line.battery')).toHaveCount(0);
+  await shot(page, 'dashboard-gen3');
+  await icon('S1_0').click();
+  await toast(page, '[S1] Not installed');
+});
+
 // --- chain widgets ----------------------------------------------------------------------------
 
 /** The chain widgets of the signed-in boat, wherever the app hosts them. */
@@ -249,7 +268,19 @@ async function openWidgets(page: Page): Promise<boolean> {
   return true;
 }
 
+/**
+ * The last value of a tag in the MQTT traffic the page received, as the unit sent it. The broker
+ * writes a packet's parts (header, topic, payload) in frames of their own: they are read joined.
+ */
+function lastValue(frames: string[], tag: string): number | null {
+  const pattern = new RegExp(`/${tag}\\{"val":(-?[0-9.]+)`, 'g');
+  const found = [...frames.join('').matchAll(pattern)];
+  return found.length > 0 ? Number(found[found.length - 1][1]) : null;
+}
+
 test('the chain widgets draw each chain kind of the demo boat with its live value', async ({ page, request }) => {
+  const frames: string[] = [];
+  page.on('websocket', (socket) => socket.on('framereceived', (frame) => frames.push(String(frame.payload))));
   await signIn(page, DEMO, { uuid: DEMO_BOAT.uuid });
   await expect(page.locator('app-widgets .name')).toHaveText('Aurora');
   test.skip(!(await openWidgets(page)), 'no screen hosts <app-chain-widgets> yet');
@@ -277,11 +308,16 @@ test('the chain widgets draw each chain kind of the demo boat with its live valu
   await expect(widget(page, 'CMD_COURTESY').locator('img.send')).toBeVisible();
   await shot(page, 'widgets-square');
 
-  // Live values: a raw 523 of an input with one decimal reads 52.3 on its gauge.
-  await unitSays(request, DEMO_BOAT, 'AIN1', 523);
+  // Live values. The unit sends an analog value in the unit shown (AIN1 holds one decimal: 5.2 is
+  // 5.2 bar); only the gauge's limits are divided by 10. The unit's own drift may follow at once.
+  await unitSays(request, DEMO_BOAT, 'AIN1', 5.2);
+  const analog = widget(page, 'AIN1_HIGH').locator('app-radial-gauge .value');
+  await expect.poll(async () => (await analog.textContent())?.trim() === String(lastValue(frames, 'AIN1'))).toBe(true);
+  await expect(analog).toHaveText(/^\d\.\d$/);
+  await widget(page, 'AIN1_HIGH').scrollIntoViewIfNeeded();
+  await shot(page, 'widgets-analog');
   await unitSays(request, DEMO_BOAT, 'CNT2', 555);
   await unitSays(request, DEMO_BOAT, 'EC_CNT2_ALM', 256);
-  await expect(widget(page, 'AIN1_HIGH').locator('app-radial-gauge .value')).toHaveText('52.3');
   await expect(widget(page, 'CNT2_ALM').locator('.value-box')).toHaveText('555 h');
   await expect(widget(page, 'CNT2_ALM').locator('.widget-card.alarm .bell')).toBeVisible();
   await widget(page, 'CNT2_ALM').locator('.bell').click();
@@ -315,7 +351,8 @@ test('a widget command goes through the command queue with its acknowledgement',
   const queue = page.locator('app-queue');
   await expect(queue.locator('ion-title')).toHaveText('Commands queuing');
   await expect(queue.locator('.queue-item')).toHaveCount(1);
-  await expect(queue.locator('.queue-item .item-name')).toHaveText('QUEUE_OUT1_TOGGLE');
+  // a widget's item has no text of its own: the chain's label and the action name it
+  await expect(queue.locator('.queue-item .item-name')).toHaveText('Deck lights: switch over');
   await expect(queue.locator('.queue-item .item-status')).toHaveText('done');
   await expect(queue.locator('.queue-status ion-badge')).toHaveText(/Status\s+ready/);
   await shot(page, 'queue');

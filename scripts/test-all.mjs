@@ -1,81 +1,64 @@
 #!/usr/bin/env node
 // npm test: lint, the app's unit tests, the stand-in cloud's suites, then the browser journeys
-// against a production build. Ends with one line "N passed, N failed" over every suite.
+// against a production build. Ends with a line per phase, the names of the phases that crashed,
+// failed or did not run, and one line "N passed, N failed" over every test that ran. Exits with
+// 1 whenever a test failed or a phase did not pass.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
 
 const results = 'test-results';
+// Where the journeys write their report (playwright.config.ts).
+const e2eResults = process.env.E2E_RESULTS ?? results;
 mkdirSync(results, { recursive: true });
 process.env.PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD = '1';
 
-let passed = 0;
-let failed = 0;
-let broken = false;
+const phases = [];
 
+/** Runs one phase's command; its exit code (1 when it could not be started at all). */
 function run(title, command, args) {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
-  return result.status === 0;
+  if (result.error) console.log(`could not start: ${result.error.message}`);
+  return result.status ?? 1;
 }
 
-/** Adds the counts of a Vitest JSON report; a suite that produced none counts as one failure. */
-function countVitest(file, ok) {
-  if (!existsSync(file)) {
-    failed += 1;
-    broken = true;
-    console.log(`no report at ${file}`);
-    return;
-  }
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
-  if (!ok && !(report.numFailedTests > 0)) {
-    failed += 1; // the run failed outside any test (a suite that did not load)
-    broken = true;
+/** The JSON report a runner wrote, or null when it wrote none (or an unreadable one). */
+function report(file) {
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
   }
 }
 
-function countPlaywright(file, ok) {
-  if (!existsSync(file)) {
-    failed += 1;
-    broken = true;
-    return;
-  }
-  const stats = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
-  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-  failed += stats.unexpected ?? 0;
-  if (!ok && !(stats.unexpected > 0)) {
-    failed += 1;
-    broken = true;
-  }
-}
+for (const file of [`${results}/unit.json`, `${results}/node.json`, `${e2eResults}/e2e.json`]) rmSync(file, { force: true });
 
-for (const f of ['unit.json', 'node.json', 'e2e.json']) rmSync(`${results}/${f}`, { force: true });
+phases.push(stepOutcome('lint', run('lint', 'npx', ['eslint', '.'])));
 
-if (!run('lint', 'npx', ['eslint', '.'])) {
-  failed += 1;
-  broken = true;
-}
-
-const unitOk = run('unit tests', 'npx', [
+const unitExit = run('unit tests', 'npx', [
   'ng', 'test', '--no-watch', '--no-progress', '--reporters', 'json', '--reporters', 'default',
   '--output-file', `${results}/unit.json`,
 ]);
-countVitest(`${results}/unit.json`, unitOk);
+phases.push(vitestOutcome('unit tests', report(`${results}/unit.json`), unitExit));
 
-const nodeOk = run('stand-in cloud tests', 'npx', [
+const nodeExit = run('stand-in cloud tests', 'npx', [
   'vitest', 'run', '--config', 'vitest.node.config.ts', '--reporter=default', '--reporter=json',
   `--outputFile.json=${results}/node.json`,
 ]);
-countVitest(`${results}/node.json`, nodeOk);
+phases.push(vitestOutcome('stand-in cloud tests', report(`${results}/node.json`), nodeExit));
 
-if (run('production build', 'npx', ['ng', 'build', '--configuration', 'production'])) {
-  const e2eOk = run('browser journeys', 'npx', ['playwright', 'test']);
-  countPlaywright(`${results}/e2e.json`, e2eOk);
+const build = stepOutcome('production build', run('production build', 'npx', ['ng', 'build', '--configuration', 'production']));
+phases.push(build);
+if (build.state === 'passed') {
+  const e2eExit = run('browser journeys', 'npx', ['playwright', 'test']);
+  phases.push(playwrightOutcome('browser journeys', report(`${e2eResults}/e2e.json`), e2eExit));
 } else {
-  failed += 1;
-  broken = true;
+  phases.push(notRun('browser journeys', 'the production build failed'));
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || broken ? 1 : 0);
+const { lines, ok } = summary(phases);
+console.log('\n=== summary');
+for (const line of lines) console.log(line);
+process.exit(ok ? 0 : 1);

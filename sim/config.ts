@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 /**
  * Settings of the stand-in cloud. Every value comes from the environment, with a default that
  * matches the app's own defaults in src/environments/ (demo values, not secrets).
@@ -57,7 +59,8 @@ export function readSimConfig(env: Record<string, string | undefined> = process.
     host: textSetting(env['HOST'], '0.0.0.0'),
     control: env['SIM_CONTROL'] === '1' || env['SIM_CONTROL'] === 'true',
     fixture: textSetting(env['SIM_FIXTURE'], `${root}/sim/fixtures/demo.json`),
-    appDir: textSetting(env['SIM_APP_DIR'], `${root}/dist/app/browser`),
+    // A relative folder is taken from where the server starts (the static file server wants an absolute one).
+    appDir: resolve(root, textSetting(env['SIM_APP_DIR'], 'dist/app/browser')),
     cloudUrl: env['CLOUD_URL'] && env['CLOUD_URL'].trim() !== '' ? env['CLOUD_URL'].trim() : null,
     quiet: env['SIM_QUIET'] === '1',
     applicationKey: textSetting(env['SIM_APPLICATION_KEY'], DEMO_APPLICATION_KEY),

@@ -5,6 +5,7 @@ import { AppConfig } from '../app-config';
 import { AuthMode } from './auth-mode';
 import { BrowserHttpClient } from './browser-http-client';
 import { HttpFailure } from './http-failure';
+import { HttpResult } from './http-result';
 
 const URL = '/api/v2/app';
 
@@ -79,4 +80,48 @@ describe('BrowserHttpClient', () => {
     const failure = (await pending) as HttpFailure;
     expect([failure.status, failure.statusText]).toEqual([0, '']);
   });
+
+  describe('a server that does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Settles into the outcome record, so that the test can look at it while time is stopped. */
+    function watch(pending: Promise<HttpResult>) {
+      const outcome: { value?: HttpResult | HttpFailure } = {};
+      pending.then(
+        (result) => (outcome.value = result),
+        (failure: HttpFailure) => (outcome.value = failure),
+      );
+      return outcome;
+    }
+
+    it('is given up after 10 s, as on the phone: no answer, and the request is aborted', async () => {
+      const { client, backend } = setUp();
+      const outcome = watch(client.post(URL, { a: 1 }, AuthMode.Token));
+      const request = backend.expectOne(URL);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(outcome.value).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome.value).toBeInstanceOf(HttpFailure);
+      expect([(outcome.value as HttpFailure).status, (outcome.value as HttpFailure).statusText]).toEqual([0, '']);
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('delivers an answer that comes just before the limit, and each request has a limit of its own', async () => {
+      const { client, backend } = setUp();
+      const first = watch(client.get(URL + '/1', AuthMode.Token));
+      await vi.advanceTimersByTimeAsync(5000);
+      const second = watch(client.get(URL + '/2', AuthMode.Token));
+      const secondRequest = backend.expectOne(URL + '/2');
+      await vi.advanceTimersByTimeAsync(4999);
+      backend.expectOne(URL + '/1').flush('{"success":true}');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(first.value).toBeInstanceOf(HttpResult);
+      expect(second.value).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(5001);
+      expect(second.value).toBeInstanceOf(HttpFailure);
+      expect(secondRequest.cancelled).toBe(true);
+    });
+  });
 });
+

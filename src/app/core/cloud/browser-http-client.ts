@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { AuthMode } from './auth-mode';
 import { HttpClientBase, HttpMethod } from './http-client-base';
 import { HttpFailure } from './http-failure';
@@ -7,7 +7,8 @@ import { HttpResult } from './http-result';
 
 /**
  * The web view's own HTTP client. It delivers only answers with a success status, so every
- * delivered answer is ok; the body's own verdict is left to the cloud client.
+ * delivered answer is ok; the body's own verdict is left to the cloud client. A request without
+ * a whole answer within the phone client's time-out fails as one without any answer.
  */
 export class BrowserHttpClient extends HttpClientBase {
   constructor(
@@ -23,12 +24,15 @@ export class BrowserHttpClient extends HttpClientBase {
     const headers = mode === AuthMode.Plain ? undefined : new HttpHeaders(this.getHeader(mode));
     // Read as text and parsed here: a body that is not JSON then fails in the cloud client's
     // reading of the answer, as on the phone, instead of as a transport error without a status.
-    const answer = this.http.request(method, url, {
-      body: method === 'POST' || method === 'PUT' ? body : undefined,
-      headers,
-      observe: 'response',
-      responseType: 'text',
-    });
+    const answer = this.http
+      .request(method, url, {
+        body: method === 'POST' || method === 'PUT' ? body : undefined,
+        headers,
+        observe: 'response',
+        responseType: 'text',
+      })
+      // Giving up unsubscribes, which aborts the request.
+      .pipe(timeout({ first: HttpClientBase.TIMEOUT_MS }));
     try {
       const response = await firstValueFrom(answer);
       return new HttpResult(true, 200, 'success', parsed(response.body));

@@ -375,9 +375,9 @@ describe.each<Form>(['phone', 'browser'])('CloudService on the %s form against t
       expect(await messageOf(cloud.Get(UNREACHABLE + '/api/v2/app/apps-list'))).toBe('CLOUD_ERROR_NETWORK');
     });
 
-    it('a body that is not JSON', async () => {
+    it('a body that is not JSON is a server error, not a network problem', async () => {
       const { cloud } = setUp(form);
-      expect(await messageOf(cloud.Get(simUrl + '/current-icons/clear.svg'))).toBe('CLOUD_ERROR_NETWORK');
+      expect(await messageOf(cloud.Get(simUrl + '/current-icons/clear.svg'))).toBe('CLOUD_ERROR_SERVER');
     });
   });
 });

@@ -88,9 +88,11 @@ describe('CloudService', () => {
       ['a status that is not ok fails with the answer\'s errors', false, 401, { success: false, errors: 'Bad bearer' }, 'Bad bearer'],
       ['a status that is not ok without errors fails generically', true, 403, { success: false, error: 'x' }, 'Generic error'],
       ['errors that are not a text are written out', true, 422, { errors: { email: ['taken'] } }, '{"email":["taken"]}'],
-      ['a body that is not JSON is a network problem', true, 200, '<html>', 'CLOUD_ERROR_NETWORK'],
-      ['an empty body is a network problem', true, 204, '', 'CLOUD_ERROR_NETWORK'],
-      ['a JSON body that is not an object is unreadable', false, 200, '[1,2]', 'CLOUD_ERROR_NETWORK'],
+      // An answer that came but cannot be read is the server's fault, not a lost connection.
+      ['a body that is not JSON is a server error', true, 200, '<html>', 'CLOUD_ERROR_SERVER'],
+      ['a body that is not JSON on a failing status is a server error', true, 502, '<html>Bad Gateway</html>', 'CLOUD_ERROR_SERVER'],
+      ['an empty body is a server error', true, 204, '', 'CLOUD_ERROR_SERVER'],
+      ['a JSON body that is not an object is a server error', false, 200, '[1,2]', 'CLOUD_ERROR_SERVER'],
     ])('%s', async (_name, check, status, data, outcome) => {
       const { cloud } = setUp(true);
       const result = new HttpResult(status === 200, status, String(status), data);

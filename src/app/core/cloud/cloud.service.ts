@@ -86,7 +86,10 @@ export class CloudService {
     try {
       answer = readAnswer<T>(result);
     } catch (e) {
-      return this.Reject(e);
+      // An answer came but cannot be read (a proxy's page, a cut body): the server's fault,
+      // told apart from a lost connection.
+      Logger.Error('REJECT: UNREADABLE ANSWER (' + result.status + '): ' + LogText.Json(e));
+      return Promise.reject(new Error('CLOUD_ERROR_SERVER'));
     }
     if (!result.ok) {
       const message = Object.hasOwn(answer, 'errors') ? messageOf(answer.errors) : GENERIC_ERROR;
@@ -98,7 +101,7 @@ export class CloudService {
     return Promise.resolve(answer);
   }
 
-  /** A transport failure (or an unreadable answer) as an error with a translation key. */
+  /** A transport failure as an error with a translation key. */
   Reject(failure: unknown): Promise<never> {
     Logger.Error('REJECT: ' + LogText.Json(failure));
     const source = typeof failure === 'object' && failure !== null ? (failure as Partial<HttpFailure>) : {};
@@ -403,6 +406,6 @@ function rejectMessage(status: unknown, statusText: unknown): string {
     case 404:
       return 'CLOUD_ERROR_APPLICATION_NOT_FOUND';
   }
-  // No text at all (also an unreadable answer, which has neither status nor text) is a network problem.
+  // No text at all: the request got no answer (no connection, time-out).
   return typeof statusText === 'string' && statusText !== '' ? statusText : 'CLOUD_ERROR_NETWORK';
 }

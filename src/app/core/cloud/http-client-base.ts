@@ -9,6 +9,9 @@ const CONTENT_TYPE = 'application/json';
 
 /** The credentials and header modes shared by both clients. */
 export abstract class HttpClientBase implements HttpTransport {
+  /** Both clients give up on a request that has had no whole answer by then. */
+  static readonly TIMEOUT_MS = 10000;
+
   protected auth: string | null;
   protected username: string | null;
   protected password: string | null;

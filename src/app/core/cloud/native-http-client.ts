@@ -9,8 +9,6 @@ import { HttpResult } from './http-result';
  * Only status 200 counts as ok; any other delivered status is still a result, not a failure.
  */
 export class NativeHttpClient extends HttpClientBase {
-  static readonly TIMEOUT_MS = 10000;
-
   constructor(
     private readonly native: NativeHttpFacility,
     auth: string | null = null,
@@ -29,7 +27,7 @@ export class NativeHttpClient extends HttpClientBase {
         url,
         headers,
         data: method === 'POST' || method === 'PUT' ? body : undefined,
-        timeoutMs: NativeHttpClient.TIMEOUT_MS,
+        timeoutMs: HttpClientBase.TIMEOUT_MS,
       });
     } catch (e) {
       throw failureOf(e);

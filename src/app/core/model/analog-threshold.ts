@@ -40,7 +40,12 @@ export class AnalogThreshold implements ThresholdRule {
     return 1;
   }
 
+  /**
+   * Limits and threshold are shown divided by 10^decimals, so they are shown with that many
+   * decimals: a step of 0.1 would read as whole numbers otherwise.
+   */
   getFormat(): string {
-    return '0';
+    const decimals = this.source?.['decimals'];
+    return typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 && decimals <= 20 ? String(decimals) : '0';
   }
 }

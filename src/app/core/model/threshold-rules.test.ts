@@ -48,10 +48,10 @@ describe('threshold rules', () => {
     expect([rule.getMin(), rule.getMax(), rule.getStep(), rule.getFormat()]).toEqual(expected);
   });
 
-  it('an analog source scaled by one decimal offers 0 to 20 in steps of 0.1', () => {
+  it('an analog source scaled by one decimal offers 0 to 20 in steps of 0.1, shown with one decimal', () => {
     const source = { c1: 0, c2: 200, decimals: 1 };
     const { chain, rule } = ruleOf(ChainType.Analog, 'AIN1_HIGH', 'AIN1', source);
     const factor = chain.factor(source);
-    expect([rule.getMin() / factor, rule.getMax() / factor, rule.getStep() / factor]).toEqual([0, 20, 0.1]);
+    expect([rule.getMin() / factor, rule.getMax() / factor, rule.getStep() / factor, rule.getFormat()]).toEqual([0, 20, 0.1, '1']);
   });
 });

@@ -282,6 +282,36 @@ describe('RealtimeService with a stand-in client', () => {
       expect(errors.mock.calls.map((call) => call[0])).not.toContain('[ERROR] INVALID MESSAGE act: IGNORED');
     });
 
+    /** A value message of exactly this many bytes. */
+    const sized = (bytes: number) => {
+      const frame = '{"val":1,"pad":""}';
+      return frame.replace('""', '"' + 'x'.repeat(bytes - frame.length) + '"');
+    };
+
+    it.each([
+      ['at the limit is taken', RealtimeService.MAX_PAYLOAD_BYTES, 1],
+      ['one byte over it is refused', RealtimeService.MAX_PAYLOAD_BYTES + 1, 0],
+      ['of a megabyte is refused', 1024 * 1024, 0],
+    ])('a message %s, and the next one goes through', (_name, bytes, taken) => {
+      const errors = vi.mocked(console.error);
+      const parse = vi.spyOn(JSON, 'parse');
+      last().deliver('INST1/DEV1/EV', sized(bytes));
+      expect(parse).toHaveBeenCalledTimes(taken);
+      const refusal = '[ERROR] RT MESSAGE TOO LARGE EV (' + bytes + ' BYTES): IGNORED';
+      expect(errors.mock.calls.map((call) => call[0])).toEqual(taken ? [] : [refusal]);
+      last().deliver('INST1/DEV1/dbm', '{"val":-60}');
+      expect(messages.map((message) => message.topic)).toEqual([...(taken ? ['EV'] : []), 'dbm']);
+    });
+
+    it('counts the size in bytes, not in characters', () => {
+      // Two bytes each: fewer characters than the limit, more bytes.
+      const text = '{"val":1,"pad":"' + 'é'.repeat(RealtimeService.MAX_PAYLOAD_BYTES / 2) + '"}';
+      last().deliver('INST1/DEV1/EV', text);
+      const packet: ReceivedPacket = { topic: 'INST1/DEV1/EV', payload: text, qos: 0 };
+      last().emit('message', packet.topic, packet.payload, packet);
+      expect(messages).toEqual([]);
+    });
+
     it('a reader that throws does not stop the next message', async () => {
       const reported: unknown[] = [];
       rxConfig.onUnhandledError = (error) => reported.push(error);

@@ -25,6 +25,9 @@ type ConnectFunction = (url: string, options: MqttConnectOptions) => MqttClientL
  * `State`. The client reconnects by itself after a loss until Disconnect.
  */
 export class RealtimeService {
+  /** A unit's messages are a few hundred bytes; a long event list stays far below this. */
+  static readonly MAX_PAYLOAD_BYTES = 64 * 1024;
+
   readonly State = new BehaviorSubject<ConnectionState>(ConnectionState.CLOSED);
   readonly Queue = new Subject<DeviceMessage>();
 
@@ -213,6 +216,12 @@ export class RealtimeService {
 
   private receive(packet: ReceivedPacket): void {
     try {
+      const size = payloadBytes(packet?.payload);
+      if (size > RealtimeService.MAX_PAYLOAD_BYTES) {
+        // Refused before it is read: parsing and handling a message this large would stall the app.
+        Logger.Error('RT MESSAGE TOO LARGE ' + tagOf(packet) + ' (' + size + ' BYTES): IGNORED');
+        return;
+      }
       const message = new DeviceMessage(packet);
       if (message.topic === ACT_TAG) {
         // Commands published on "act" (our own included) come back through the filter: they are
@@ -244,4 +253,15 @@ export class RealtimeService {
   private setState(state: ConnectionState): void {
     this.State.next(state);
   }
+}
+
+function payloadBytes(payload: unknown): number {
+  if (payload instanceof Uint8Array) return payload.byteLength;
+  return typeof payload === 'string' ? Utils.lengthInUtf8Bytes(payload) : 0;
+}
+
+/** The tag (third topic level) for a log line, cut short: the topic is the sender's text. */
+function tagOf(packet: ReceivedPacket | null | undefined): string {
+  const topic = typeof packet?.topic === 'string' ? packet.topic : '';
+  return (topic.split('/')[2] ?? '').slice(0, 64);
 }

@@ -112,8 +112,9 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
         email = undefined;
         password = this.app.Settings.Bearer;
       } else {
-        email = this.credentials.email;
-        password = this.credentials.password;
+        // Always a text, also for a cleared field: a manual sign-in always asks the cloud's login.
+        email = this.credentials.email ?? '';
+        password = this.credentials.password ?? '';
         await this.app.Ui.ShowWaiter();
       }
       const configured = await this.app.Login(email, password);

@@ -64,10 +64,28 @@ describe('status dashboard', () => {
     expect(d.icon('S4_0').querySelector('.value')!.textContent).toBe('10.2V');
   });
 
-  it('a channel whose sensor the kit lacks is left out', () => {
+  it('a channel whose sensor the kit lacks is drawn as not installed; its tap says so, its long press opens nothing', () => {
     const d = page({ sensors: testKit(true).filter((sensor) => sensor.id !== 'S6') });
-    expect(d.html().querySelector('.S6_0')).toBeNull();
-    expect(d.html().querySelectorAll('.dash-icon').length).toBe(ALL_IDS.length - 1);
+    expect(d.html().querySelectorAll('.dash-icon').length).toBe(ALL_IDS.length);
+    expect([...d.icon('S6_0').classList].sort()).toEqual(['S6_0', 'S6_0_not_installed', 'dash-icon', 'icon100']);
+    d.icon('S6_0').click();
+    d.press(d.icon('S6_0'));
+    expect([d.app.Ui.toasts, d.app.Nav.opened]).toEqual([['[S6] DASH_SENSOR_NOT_INSTALLED'], []]);
+  });
+
+  // A version-3 unit keeps only the engine and generator sensors: the full boat, its other places not installed.
+  it('a version-3 unit: every place of the full variant, each battery label over its icon', () => {
+    const d = page({ fwRev: 303 });
+    const html = d.html();
+    expect(html.querySelector('.boat')!.getAttribute('src')).toBe(BOAT_PICTURE);
+    const state = (id: string) => [...d.icon(id).classList].find((c) => c.startsWith(id + '_'));
+    expect(ALL_IDS.map(state)).toEqual(ALL_IDS.map((id) => (id === 'S4_0' || id === 'S5_0' ? id + '_ok' : id + '_not_installed')));
+    expect([...html.querySelectorAll('.batt-label')].map((label) => label.textContent)).toEqual(['DAHS_SRV', 'DAHS_MOT', 'DAHS_GEN']);
+    d.app.value('S4_V', 12.9);
+    expect(d.icon('S4_0').querySelector('.value')!.textContent).toBe('12.9V');
+    expect(d.icon('BANCHINA_1').querySelector('.value')).toBeNull();
+    d.icon('BANCHINA_0').click();
+    expect(d.app.Ui.toasts).toEqual(['DASH_SENSOR_NOT_INSTALLED']);
   });
 
   it.each<[string, string, string]>([
@@ -118,6 +136,7 @@ describe('status dashboard', () => {
 
   it('fence lines only with a valid position; red and "out" while in alarm', () => {
     const d = page();
+    d.app.value('POW', 1);
     d.app.value('LAT', 0);
     d.app.value('LON', 0);
     expect(d.lines()).toEqual([]);
@@ -136,6 +155,20 @@ describe('status dashboard', () => {
     expect(d.lines()).toEqual(['red battery:DEV_BATT_OFF']);
     d.app.value('POW', 1);
     expect(d.lines()).toEqual([]);
+    d.app.value('POW', 2);
+    expect(d.lines()).toEqual(['red battery:DEV_BATT_OFF']);
+  });
+
+  // The plug follows the shore-power voltage, the warning the supply input; a unit reports both together.
+  it.each<[string, number, number, string, string[]]>([
+    ['shore power lost', 0, 0, 'BANCHINA_0_ko', ['red battery:DEV_BATT_OFF']],
+    ['shore power present', 1, 230, 'BANCHINA_0_ok', []],
+  ])('%s: the plug and the warning agree', (_name, pow, volts, plug, lines) => {
+    const d = page();
+    d.app.value('POW', pow);
+    d.app.value('POWV', volts);
+    expect(d.icon('BANCHINA_0').classList).toContain(plug);
+    expect(d.lines()).toEqual(lines);
   });
 
   it.each<[string, boolean, string[]]>([
@@ -143,6 +176,7 @@ describe('status dashboard', () => {
     ['reduced variant: no kit warnings', false, []],
   ])('%s', (_name, air, lines) => {
     const d = page({ air });
+    d.app.value('POW', 1);
     d.app.Model.Sensors.Allarmi.Lowbat.next(true);
     d.app.Model.Sensors.Allarmi.Tamper.next(true);
     expect(d.lines()).toEqual(lines);

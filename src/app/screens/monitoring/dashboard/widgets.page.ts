@@ -17,9 +17,14 @@ import { StatusBannerComponent } from '../banner/status-banner.component';
 import { LongPressDirective } from '../long-press.directive';
 import { DASHBOARD_CHANNELS } from './dashboard-channel';
 
-/** One icon to draw: the channel's notification and whether its reading is written in it. */
+/**
+ * One icon to draw: the channel's notification (null when the kit has no such sensor, as on a
+ * version-3 unit, which keeps only the engine and generator sensors) and whether its reading is
+ * written in it.
+ */
 export interface ShownChannel {
-  notification: SensorNotification;
+  id: string;
+  notification: SensorNotification | null;
   value: boolean;
 }
 
@@ -57,16 +62,17 @@ export class WidgetsPage {
     return this.sensors.isWR ? BOAT_PICTURE_REDUCED : BOAT_PICTURE;
   }
 
-  /** The icons of the current variant; a channel whose sensor the kit lacks is not drawn. */
+  /**
+   * Every icon of the current variant. A channel whose sensor the kit lacks is drawn as not
+   * installed, so that each place of the boat, and each battery label, has its icon.
+   */
   Channels(): ShownChannel[] {
     const reduced = this.sensors.isWR;
-    const shown: ShownChannel[] = [];
-    for (const channel of DASHBOARD_CHANNELS) {
-      if (reduced && !channel.reduced) continue;
-      const notification = this.sensors[channel.shortcut];
-      if (notification) shown.push({ notification, value: channel.value });
-    }
-    return shown;
+    return DASHBOARD_CHANNELS.filter((channel) => !reduced || channel.reduced).map((channel) => ({
+      id: channel.id,
+      notification: this.sensors[channel.shortcut],
+      value: channel.value,
+    }));
   }
 
   /** Names the channel: the air sensor's id, its label, and whether it is installed. */
@@ -75,6 +81,18 @@ export class WidgetsPage {
     text += notification.Label;
     if (!notification.Installed) text += ' (' + this.app.Ui.L('DASH_SENSOR_NOT_INSTALLED') + ')';
     this.show(this.app.Ui.Toast(text));
+  }
+
+  /** The icon class of a channel whose sensor the kit lacks: the class form of one not installed. */
+  MissingClass(id: string): string {
+    return 'dash-icon ' + id + ' ' + id + '_not_installed icon100';
+  }
+
+  /** A channel the kit lacks: the tap says it is not installed. */
+  NoteMissing(id: string): void {
+    const sensor = id.slice(0, id.lastIndexOf('_'));
+    const prefix = sensor.startsWith('S') ? '[' + sensor + '] ' : '';
+    this.show(this.app.Ui.Toast(prefix + this.app.Ui.L('DASH_SENSOR_NOT_INSTALLED')));
   }
 
   Press(notification: SensorNotification | null): void {

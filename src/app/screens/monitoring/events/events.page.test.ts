@@ -92,6 +92,8 @@ function createPage(fake: Fake): EventsPage {
   return created;
 }
 
+const pageOfNumber = (n: number) => page(n, 5, 45);
+
 /** A page that has loaded page n (of 5). */
 async function onPage(fake: Fake, n: number): Promise<EventsPage> {
   fake.answers.push(() => ({ data: page(n, 5, 45, [event(n, local(2024, 5, 10, 12, 0))]) }));
@@ -150,20 +152,56 @@ describe('EventsPage', () => {
       expect(events.byDate().flat().map((e) => e.id)).toEqual([2]);
     });
 
-    it('runs loads one after the other, the last asked for being shown', async () => {
+    it.each<[string, (resolve: (answer: { data?: unknown }) => void, reject: (error: Error) => void) => void]>([
+      ['answers', (resolve) => resolve({ data: page(2, 5, 45, [event(2, 1e9)]) })],
+      ['fails', (_resolve, reject) => reject(new Error('CLOUD_ERROR_NETWORK'))],
+    ])('a stalled load holds up no later one, and the last asked for is shown when the stalled one %s after it', async (_name, end) => {
       const fake = fakeApp();
       const events = await onPage(fake, 1);
-      let release!: () => void;
-      fake.answers.push(() => new Promise((resolve) => (release = () => resolve({ data: page(2, 5, 45, [event(2, 1e9)]) }))));
+      let resolveStalled!: (answer: { data?: unknown }) => void;
+      let rejectStalled!: (error: Error) => void;
+      fake.answers.push(() => new Promise((resolve, reject) => ((resolveStalled = resolve), (rejectStalled = reject))));
       fake.answers.push(() => ({ data: page(5, 5, 45, [event(5, 1e9)]) }));
       events.Next();
       events.Forward();
       await settle();
-      expect(fake.app.Cloud.Events).toHaveBeenCalledTimes(1);
-      release();
-      await settle();
       expect(fake.app.Cloud.Events.mock.calls.map((call) => call[1])).toEqual([2, 5]);
-      expect(events.current).toBe(5);
+      expect([events.current, events.waiting()]).toEqual([5, false]);
+
+      end(resolveStalled, rejectStalled);
+      await settle();
+      expect([events.current, events.waiting()]).toEqual([5, false]);
+      expect(events.byDate().flat().map((e) => e.id)).toEqual([5]);
+      expect(fake.shown.filter((line) => line.startsWith('alert'))).toEqual([]);
+    });
+
+    describe('after a load that timed out', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it.each<[string, (events: EventsPage, fake: Fake) => void, [number, number | null]]>([
+        ['pull to refresh', (events) => events.doRefresh({ target: { complete: () => undefined } }), [2, null]],
+        ['a filter change', (events, fake) => (events.Filter(), fake.choose('EVENT_SRC_ALERT')), [2, 3]],
+        ['the next page', (events) => events.Next(), [3, null]],
+      ])('leaves the skeleton rows, and %s loads again', async (_name, act, [asked, filter]) => {
+        const fake = fakeApp();
+        const events = await onPage(fake, 2);
+        // What the cloud client gives for a request that had no answer within its time-out.
+        fake.answers.push(() => Promise.reject(new Error('CLOUD_ERROR_NETWORK')));
+        events.Rewind();
+        expect(events.waiting()).toBe(true);
+        await settle();
+        expect(fake.shown).toContain('alert CLOUD_ERROR_NETWORK');
+        expect(events.waiting()).toBe(false);
+
+        fake.answers.push((_device, page) => ({ data: { ...pageOfNumber(page), data: [event(page, 1e9)] } }));
+        act(events, fake);
+        await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+        await settle();
+        expect(fake.app.Cloud.Events.mock.calls.at(-1)).toEqual([DEVICE, asked, filter]);
+        expect([events.current, events.waiting()]).toEqual([asked, false]);
+        expect(events.byDate().flat().map((e) => e.id)).toEqual([asked]);
+      });
     });
   });
 

@@ -135,8 +135,8 @@ export class EventsPage implements OnInit {
   /** The event source filtered on, null for all. */
   filter: number | null = null;
 
-  // Loads run one after the other, so that the last one asked for is the one shown.
-  private loads: Promise<void> = Promise.resolve();
+  /** Counts the loads asked for: only the newest one's outcome is shown. */
+  private loadCount = 0;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -189,17 +189,18 @@ export class EventsPage implements OnInit {
 
   // --- loading ------------------------------------------------------------------------------
 
-  /** Loads one page (0: the first); with a done action the skeleton rows stay hidden. */
-  getPage(page = 0, done?: () => void): Promise<void> {
-    const load = this.loads.then(() => this.load(page, done));
-    this.loads = load.catch(() => undefined);
-    return load;
-  }
-
-  private async load(page: number, done?: () => void): Promise<void> {
+  /**
+   * Loads one page (0: the first); with a done action the skeleton rows stay hidden. Each load
+   * goes out at once, also while an earlier one still waits for the cloud (a stalled request must
+   * not hold up the next action); the last one asked for decides what is shown.
+   */
+  async getPage(page = 0, done?: () => void): Promise<void> {
+    const load = ++this.loadCount;
+    const newest = () => load === this.loadCount;
     this.waiting.set(!done);
     try {
       const answer = await this.app.Cloud.Events(this.app.Device ?? '', page, this.filter);
+      if (!newest()) return;
       const data = isObject(answer) ? answer['data'] : undefined;
       if (!isObject(data)) {
         this.data.set(emptyPage());
@@ -213,10 +214,13 @@ export class EventsPage implements OnInit {
       }
     } catch (error) {
       Logger.Error('EVENTS LOAD ERROR: ' + (error instanceof Error ? error.message : String(error)));
-      this.run(this.app.Ui.Alert(error));
+      // The failure of a load that a newer one has replaced is not the user's concern any more.
+      if (newest()) this.run(this.app.Ui.Alert(error));
+    } finally {
+      if (newest()) this.waiting.set(false);
+      // A replaced refresh still ends its gesture.
+      done?.();
     }
-    this.waiting.set(false);
-    done?.();
   }
 
   /** Runs of consecutive events of one local calendar day, in the cloud's order. */
@@ -271,7 +275,6 @@ export class EventsPage implements OnInit {
       this.refreshTimer = null;
       this.run(
         this.getPage(this.current, () => {
-          this.waiting.set(false);
           try {
             gesture?.target?.complete?.();
           } catch (error) {

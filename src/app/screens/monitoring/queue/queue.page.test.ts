@@ -17,13 +17,24 @@ const TEXTS = {
   QUEUE_STATUS_ICON_RUNNING: 'play',
   QUEUE_STATUS_ICON_SUCCESS: 'checkbox',
   QUEUE_STATUS_ICON_ERROR: 'warning',
+  QUEUE_ITEM_RESET: '{{label}}: reset',
+  QUEUE_ITEM_TOGGLE: '{{label}}: switch over',
+  QUEUE_ITEM_COMMAND: '{{label}}: send command',
+  QUEUE_PUMP_COMMAND: 'Start the bilge pump',
+};
+
+/** The chains of the program, by id: one labelled, one without a label. */
+const CHAINS: Record<string, { Data: { id: string; label: string | null } }> = {
+  OUT1: { Data: { id: 'OUT1', label: 'Deck lights' } },
+  OUT2: { Data: { id: 'OUT2', label: null } },
+  CNT2_ALM: { Data: { id: 'CNT2_ALM', label: 'Engine hours' } },
 };
 
 function setUp() {
   const sent: string[] = [];
   const link = { State: { value: ConnectionState.CONNECTED }, SendAct: (text: string) => void sent.push(text) };
   const queue = new CommandQueue(link, { Queue: true });
-  TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: AppController, useValue: { Queue: queue } }] });
+  TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: AppController, useValue: { Queue: queue, Model: { getChain: (id: string) => CHAINS[id] ?? null } } }] });
   TestBed.inject(TranslateService).setTranslation('en', TEXTS);
   TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(QueuePage);
@@ -62,15 +73,15 @@ describe('QueuePage', () => {
     h.queue.pushAction('QUEUE_OUT1_TOGGLE', 0x02000040);
     await vi.advanceTimersByTimeAsync(250);
     await h.view();
-    expect(h.rows()).toEqual([['play', 'QUEUE_OUT1_TOGGLE', 'in progress...']]);
+    expect(h.rows()).toEqual([['play', 'Deck lights: switch over', 'in progress...']]);
 
     await vi.advanceTimersByTimeAsync(600000);
     await h.view();
-    expect(h.rows()).toEqual([['warning', 'QUEUE_OUT1_TOGGLE', 'error']]);
+    expect(h.rows()).toEqual([['warning', 'Deck lights: switch over', 'error']]);
     expect(h.badge()).toBe('Status error');
     h.restart()!.click();
     await h.view();
-    expect(h.rows()).toEqual([['timer', 'QUEUE_OUT1_TOGGLE', 'waiting']]);
+    expect(h.rows()).toEqual([['timer', 'Deck lights: switch over', 'waiting']]);
     expect(h.restart()).toBeNull();
   });
 
@@ -80,13 +91,29 @@ describe('QueuePage', () => {
     await vi.advanceTimersByTimeAsync(250);
     h.queue.ack();
     await h.view();
-    expect(h.rows()).toEqual([['checkbox', 'QUEUE_CMD_COMMAND', 'done']]);
+    expect(h.rows()).toEqual([['checkbox', 'CMD: send command', 'done']]);
     await vi.advanceTimersByTimeAsync(10000);
     await h.view();
     expect(h.rows().length).toBe(1);
     await vi.advanceTimersByTimeAsync(500);
     h.queue.pushAction('QUEUE_OUT2_TOGGLE', 0x02004000);
     await h.view();
-    expect(h.rows().map((row) => row[1])).toEqual(['QUEUE_OUT2_TOGGLE']);
+    expect(h.rows().map((row) => row[1])).toEqual(['OUT2: switch over']);
+  });
+
+  // A widget's item name has no text: the chain's label (else its id) and the action name it.
+  it.each([
+    ['an output toggle', 'QUEUE_OUT1_TOGGLE', 'Deck lights: switch over'],
+    ['a counter reset', 'QUEUE_CNT2_ALM_RESET', 'Engine hours: reset'],
+    ['a chain without a label', 'QUEUE_OUT2_TOGGLE', 'OUT2: switch over'],
+    ['a chain no longer in the program', 'QUEUE_GONE_COMMAND', 'GONE: send command'],
+    ['a name with a text of its own', 'QUEUE_PUMP_COMMAND', 'Start the bilge pump'],
+    ['a name of another form', 'SOME_COMMAND', 'SOME_COMMAND'],
+    ['a name with no chain id', 'QUEUE__TOGGLE', 'QUEUE__TOGGLE'],
+  ])('names %s', async (_name, name, shown) => {
+    const h = setUp();
+    h.queue.pushAction(name, 0x02000040);
+    await h.view();
+    expect(h.rows().map((row) => row[1])).toEqual([shown]);
   });
 });

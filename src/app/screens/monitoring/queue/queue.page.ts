@@ -15,12 +15,15 @@ import { AppController } from '../../../core/app/app-controller.service';
 import { QueueItem } from '../../../core/commands/queue-item';
 import { QueueStatus } from '../../../core/commands/queue-status';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
+import { QueueItemTitle, queueItemTitle } from './queue-item-title';
 
 /** What a row shows of one item, taken when the queue notifies. */
 export interface QueueRow {
   item: QueueItem;
   status: string;
   sent: string;
+  /** What names the item when its name has no text of its own. */
+  fallback: QueueItemTitle | null;
 }
 
 /** The command queue: its items with their states, the queue's own state and a restart after a failure. */
@@ -42,6 +45,7 @@ export class QueuePage {
           item,
           status: String(item.status).toUpperCase(),
           sent: item.sent instanceof Date ? item.sent.toLocaleString() : '',
+          fallback: queueItemTitle(item.name, (id) => this.app.Model.getChain(id)),
         })),
       ),
     ),

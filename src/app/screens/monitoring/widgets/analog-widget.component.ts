@@ -19,10 +19,6 @@ function finiteNumber(value: unknown): number | null {
 })
 export class AnalogWidgetComponent extends GaugeWidgetBase {
   protected readonly valueKinds: readonly string[] = [ChainType.Analog];
-  /** The last value as the unit sends it, in stored units. */
-  private raw = 0;
-  /** What stored values are divided by, from the source's decimals. */
-  private factor = 1;
 
   constructor() {
     super();
@@ -33,26 +29,21 @@ export class AnalogWidgetComponent extends GaugeWidgetBase {
     return 'timer-outline';
   }
 
-  protected override take(value: number): void {
-    this.raw = value;
-  }
-
-  /** Range and unit from the source record; the value is shown in the same scale as the range. */
+  /**
+   * Range and unit from the source record. Only the record's limits are held times 10^decimals;
+   * the unit reports the value itself in the unit the user reads, so the value is drawn as it arrives.
+   */
   scale(): void {
     const chain = this.chain;
     if (!chain) return;
     const id = chain.Data.source;
     const source: SourceRecord | undefined = typeof id === 'string' && id !== '' ? this.app.Model.Source(id) : undefined;
-    if (source) {
-      const factor = chain.factor(source);
-      this.factor = factor > 0 ? factor : 1;
-      this.mu = String(chain.Data.alarms?.mu ?? '');
-      const c1 = finiteNumber(source['c1']);
-      const c2 = finiteNumber(source['c2']);
-      if (c1 !== null) this.min = c1 / this.factor;
-      if (c2 !== null) this.max = c2 / this.factor;
-    }
-    const decimals = Math.max(0, Math.round(Math.log10(this.factor)));
-    this.value = Number((this.raw / this.factor).toFixed(Math.min(decimals, 20)));
+    if (!source) return;
+    const factor = chain.factor(source) > 0 ? chain.factor(source) : 1;
+    this.mu = String(chain.Data.alarms?.mu ?? '');
+    const c1 = finiteNumber(source['c1']);
+    const c2 = finiteNumber(source['c2']);
+    if (c1 !== null) this.min = c1 / factor;
+    if (c2 !== null) this.max = c2 / factor;
   }
 }

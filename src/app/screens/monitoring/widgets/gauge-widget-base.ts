@@ -103,15 +103,10 @@ export abstract class GaugeWidgetBase extends ChainWidgetBase {
     });
     if (this.valueKinds.includes(chain.Data.type)) {
       this.follow(chain.Value, (value) => {
-        this.take(typeof value === 'number' && Number.isFinite(value) ? value : 0);
+        this.value = typeof value === 'number' && Number.isFinite(value) ? value : 0;
         this.scale();
       });
     }
-  }
-
-  /** A new value of the chain, before rescaling. */
-  protected take(value: number): void {
-    this.value = value;
   }
 
   /** Once: the gauge takes 70% of the smaller side of its card; a row has no gauge to size. */

@@ -36,25 +36,30 @@ describe('gauge widgets', () => {
     expect((await gauge(hvac.find)).label).toBe('-20 / 60 °C');
   });
 
-  it('takes range and unit from the source and shows the value in that scale: raw 523 with one decimal is 52.3', async () => {
+  // Only the source's limits are held times 10^decimals; the unit sends the value in the unit shown.
+  it.each([
+    ['a 12.9 V input on a 0..30 V scale with one decimal', { c1: 0, c2: 300, decimals: 1 }, 'V', 12.9, '0 / 30 V', '12.9'],
+    ['a value 523 on a 0..100 V scale with one decimal', { c1: 0, c2: 1000, decimals: 1 }, 'V', 523, '0 / 100 V', '523'],
+    ['a level in % with two decimals', { c1: 0, c2: 10000, decimals: 2 }, '%', 64.55, '0 / 100 %', '64.55'],
+    ['an input without decimals', { c1: -50, c2: 50, decimals: 0 }, 'bar', -7, '-50 / 50 bar', '-7'],
+  ])('draws %s as it arrives, on the scale of its source', async (_name, limits, mu, sent, label, shown) => {
     const h = widgetApp();
-    const source = h.model.Source('AIN2')!;
-    Object.assign(source, { c1: 0, c2: 1000, decimals: 1 });
-    h.chain('AIN2_HIGH').Data.alarms.mu = 'V';
+    Object.assign(h.model.Source('AIN2')!, limits);
+    h.chain('AIN2_HIGH').Data.alarms.mu = mu;
     const card = drawWidget(h, AnalogWidgetComponent, 'AIN2_HIGH');
     const row = drawWidget(h, AnalogWidgetComponent, 'AIN2_HIGH', 'line');
     await vi.advanceTimersByTimeAsync(WIDGET_LOAD_MS);
-    h.send('AIN2', 523);
-    expect(await gauge(card.find)).toEqual(expect.objectContaining({ label: '0 / 100 V', value: '52.3', colour: GAUGE_COLOR }));
-    expect(card.widget.value).toBe(52.3);
-    expect(await row.text('.value-box')).toBe('52.3 V');
+    h.send('AIN2', sent);
+    expect(await gauge(card.find)).toEqual(expect.objectContaining({ label, value: shown, colour: GAUGE_COLOR }));
+    expect(card.widget.value).toBe(sent);
+    expect(await row.text('.value-box')).toBe(shown + ' ' + mu);
   });
 
   it('follows the model updates of its chain and of its source only', async () => {
     const h = widgetApp();
     const card = drawWidget(h, AnalogWidgetComponent, 'AIN1_HIGH');
     await vi.advanceTimersByTimeAsync(WIDGET_LOAD_MS);
-    h.send('AIN1', 42);
+    h.send('AIN1', 4.2);
     expect((await gauge(card.find)).label).toBe('0 / 10 bar');
     const source = h.model.Source('AIN1')!;
     source['c2'] = 200;
@@ -73,15 +78,15 @@ describe('gauge widgets', () => {
     h.chain('AIN1_HIGH').Data.source = 'AIN9';
     const card = drawWidget(h, AnalogWidgetComponent, 'AIN1_HIGH');
     await vi.advanceTimersByTimeAsync(WIDGET_LOAD_MS);
-    h.send('AIN1', 42);
-    expect(await gauge(card.find)).toEqual(expect.objectContaining({ label: '0 / 100 mA', value: '42' }));
+    h.send('AIN1', 4.2);
+    expect(await gauge(card.find)).toEqual(expect.objectContaining({ label: '0 / 100 mA', value: '4.2' }));
   });
 
   it('in alarm the gauge turns #FF4136 and the card shows the bell; its tap opens the threshold page', async () => {
     const h = widgetApp();
     const card = drawWidget(h, AnalogWidgetComponent, 'AIN2_HIGH');
     await vi.advanceTimersByTimeAsync(WIDGET_LOAD_MS);
-    h.send('AIN2', 655);
+    h.send('AIN2', 65.5);
     h.send('EC_AIN2_HIGH', ALARM);
     expect((await gauge(card.find)).colour).toBe(GAUGE_ALARM_COLOR);
     expect(await card.find('.widget-card.alarm .bell')).not.toBeNull();

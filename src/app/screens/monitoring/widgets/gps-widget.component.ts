@@ -27,13 +27,13 @@ export const GPS_PRESS = 'assets/buttons/gps_press.svg';
               <img class="picture gps" [src]="pressed() ? gpsPress : valid() ? gpsOn : gpsOff" alt="" draggable="false" />
             </button>
             <span widgetLabel
-              >{{ Label }} (<span [class.fixing]="!valid()">{{ (valid() ? 'Fixed' : 'Fixing...') | translate }}</span>)
+              >{{ Label }} (<span [class.fixing]="!valid()">{{ (valid() ? 'WIDGET_GPS_FIXED' : 'WIDGET_GPS_FIXING') | translate }}</span>)
             </span>
           </app-widget-card>
         }
         @case ('line') {
           <app-widget-row [widget]="this" icon="map-outline" [alarm]="Alarm">
-            <span widgetLabel>{{ Label }} ({{ (valid() ? 'Fixed' : 'Searching...') | translate }}) </span>
+            <span widgetLabel>{{ Label }} ({{ (valid() ? 'WIDGET_GPS_FIXED' : 'WIDGET_GPS_SEARCHING') | translate }}) </span>
             <ion-button class="row-button position" expand="block" (click)="MapTap($event)">
               <ion-icon slot="start" name="navigate-outline"></ion-icon>
               {{ 'POSITION' | translate }}

@@ -1,7 +1,8 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
+import english from '../../../../../public/assets/i18n/en.json';
 import demo from '../../../../../sim/fixtures/demo.json';
 import type { FixtureFile } from '../../../../../sim/fixture/fixture-file';
 import { AppController } from '../../../core/app/app-controller.service';
@@ -77,6 +78,9 @@ export function provideWidgetApp(h: WidgetApp): void {
   TestBed.configureTestingModule({
     providers: [provideTranslateService(), { provide: AppController, useValue: h.app }, { provide: UiService, useValue: h.app.Ui }],
   });
+  // The widgets' own texts as a user reads them in English.
+  TestBed.inject(TranslateService).setTranslation('en', english);
+  TestBed.inject(TranslateService).use('en');
 }
 
 /** A widget of a kind for a chain of the demo boat, in a shape, drawn. */

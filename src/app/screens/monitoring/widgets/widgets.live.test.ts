@@ -1,6 +1,8 @@
 // The chain widgets of the demo boat on the real controller, against the stand-in cloud and its unit.
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { inject } from 'vitest';
+import english from '../../../../../public/assets/i18n/en.json';
 import { QueueItemStatus } from '../../../core/commands/queue-item-status';
 import { ChainWidgetsComponent } from './chain-widgets.component';
 import { AURORA } from '../../../../testing/demo-fixture';
@@ -28,6 +30,8 @@ describe('chain widgets against the stand-in cloud', () => {
     const h = start();
     await signIn(h, AURORA.uuid!, 'demo@example.com');
     const app = h.app;
+    TestBed.inject(TranslateService).setTranslation('en', english);
+    TestBed.inject(TranslateService).use('en');
     const host = TestBed.createComponent(ChainWidgetsComponent);
     host.detectChanges();
     await host.whenStable();
@@ -51,8 +55,8 @@ describe('chain widgets against the stand-in cloud', () => {
       await draw();
       expect(value('CNT2_ALM')).toBeGreaterThan(0);
       expect(text('CNT2_ALM', '.value-box')).toBe(value('CNT2_ALM') + ' h');
-      // AIN1 holds one decimal: the gauge shows the value in its scale
-      expect(text('AIN1_HIGH', 'app-radial-gauge .value')).toBe(String(value('AIN1_HIGH') / 10));
+      // AIN1 holds one decimal: its limits are divided by 10, its value is drawn as the unit sends it
+      expect(text('AIN1_HIGH', 'app-radial-gauge .value')).toBe(String(value('AIN1_HIGH')));
       expect(text('AIN1_HIGH', 'app-radial-gauge .label')).toBe('0 / 10 bar');
       expect(text('COOL', 'app-radial-gauge .value')).toBe(String(value('COOL')));
       expect(text('GPS_ALM', '.label')).toBe('Anchor fence (Fixed)');

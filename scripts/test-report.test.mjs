@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
+
+/** A Vitest JSON report with these files: [name, passed, failed, load error]. */
+function vitestReport(files) {
+  return {
+    numPassedTests: files.reduce((sum, [, passed]) => sum + passed, 0),
+    numFailedTests: files.reduce((sum, [, , failed]) => sum + failed, 0),
+    testResults: files.map(([name, passed, failed, error]) => ({
+      name,
+      status: failed > 0 || error ? 'failed' : 'passed',
+      message: error ?? '',
+      assertionResults: [...Array(passed).fill({ status: 'passed' }), ...Array(failed).fill({ status: 'failed' })],
+    })),
+  };
+}
+
+describe('reading a phase', () => {
+  it.each([
+    ['a run that wrote no report crashed', null, 1, { state: 'crashed', passed: 0, failed: 0, detail: 'no report (exit code 1)' }],
+    ['"No test files found" crashed', vitestReport([]), 1, { state: 'crashed', passed: 0, failed: 0, detail: 'no test ran (exit code 1)' }],
+    ['no test at all crashed, also with exit code 0', vitestReport([]), 0, { state: 'crashed', detail: 'no test ran (exit code 0)' }],
+    [
+      'a test file that did not load crashed, by name, and keeps the counts of the rest',
+      vitestReport([['a.test.ts', 5, 0], ['b.test.ts', 0, 0, 'Cannot find module']]),
+      1,
+      { state: 'crashed', passed: 5, failed: 0, detail: '1 test file(s) did not load: b.test.ts' },
+    ],
+    ['a failure outside any test crashed', vitestReport([['a.test.ts', 5, 0]]), 1, { state: 'crashed', passed: 5 }],
+    ['failing tests failed', vitestReport([['a.test.ts', 5, 2]]), 1, { state: 'failed', passed: 5, failed: 2 }],
+    ['passing tests passed', vitestReport([['a.test.ts', 5, 0]]), 0, { state: 'passed', passed: 5, failed: 0 }],
+  ])('Vitest: %s', (_name, report, exitCode, expected) => {
+    expect(vitestOutcome('unit tests', report, exitCode)).toMatchObject({ name: 'unit tests', ...expected });
+  });
+
+  it.each([
+    ['a run that wrote no report crashed', null, 1, { state: 'crashed', detail: 'no report (exit code 1)' }],
+    [
+      'an error outside the tests crashed, with its first line',
+      { stats: { expected: 0, unexpected: 0 }, errors: [{ message: 'Error: Timed out waiting for the web server\n  at x' }] },
+      1,
+      { state: 'crashed', detail: 'Error: Timed out waiting for the web server' },
+    ],
+    ['no journey at all crashed', { stats: { expected: 0, unexpected: 0 }, errors: [] }, 1, { state: 'crashed', detail: 'no test ran (exit code 1)' }],
+    ['flaky journeys count as passed', { stats: { expected: 3, flaky: 1, unexpected: 0 } }, 0, { state: 'passed', passed: 4, failed: 0 }],
+    ['failing journeys failed', { stats: { expected: 3, unexpected: 2 } }, 1, { state: 'failed', passed: 3, failed: 2 }],
+  ])('Playwright: %s', (_name, report, exitCode, expected) => {
+    expect(playwrightOutcome('browser journeys', report, exitCode)).toMatchObject(expected);
+  });
+});
+
+describe('the closing lines', () => {
+  const lint = stepOutcome('lint', 0);
+  const unit = vitestOutcome('unit tests', vitestReport([['a.test.ts', 1262, 0]]), 0);
+  const node = vitestOutcome('stand-in cloud tests', vitestReport([['s.test.ts', 40, 0]]), 0);
+  const build = stepOutcome('production build', 0);
+  const e2e = playwrightOutcome('browser journeys', { stats: { expected: 30, unexpected: 0 } }, 0);
+
+  it('end with "N passed, N failed" over every phase, and pass when every phase passed', () => {
+    const { lines, ok } = summary([lint, unit, node, build, e2e]);
+    expect(lines.at(-1)).toBe('1332 passed, 0 failed');
+    expect(lines.slice(0, -1).some((line) => /phases:/.test(line))).toBe(false);
+    expect(ok).toBe(true);
+  });
+
+  it('name a crashed phase just before the counts, without counting its tests as one failed, and fail the run', () => {
+    const crashed = vitestOutcome('unit tests', null, 1);
+    const { lines, ok } = summary([lint, crashed, node, build, e2e]);
+    expect(lines.slice(-2)).toEqual(['crashed phases: unit tests', '70 passed, 0 failed']);
+    expect(lines).toContain('  unit tests            CRASHED - no report (exit code 1)');
+    expect(ok).toBe(false);
+  });
+
+  it.each([
+    ['a failed test', [lint, vitestOutcome('unit tests', vitestReport([['a.test.ts', 1261, 1]]), 1)], null, '1261 passed, 1 failed'],
+    ['a failed lint', [stepOutcome('lint', 1), unit], 'failed phases: lint', '1262 passed, 0 failed'],
+    ['journeys left out by a failed build', [unit, stepOutcome('production build', 2), notRun('browser journeys', 'the production build failed')],
+      'not run phases: browser journeys', '1262 passed, 0 failed'],
+  ])('fail the run on %s', (_name, phases, named, counts) => {
+    const { lines, ok } = summary(phases);
+    expect(lines.at(-1)).toBe(counts);
+    if (named) expect(lines).toContain(named);
+    expect(ok).toBe(false);
+  });
+});
