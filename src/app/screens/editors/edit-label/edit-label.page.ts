@@ -1,11 +1,43 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
+import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { EditorButtonsComponent } from '../notification/editor-buttons.component';
+import { NotificationRoute } from '../notification/notification-route';
 
-// Placeholder until the page is built.
+/** The longest name the unit's cloud record takes. */
+export const MAX_LABEL_LENGTH = 64;
+
+/** Renames a sensor notification; the name lives in the cloud's record only. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the notification editors' own selector
   selector: 'edit-label',
-  imports: [...BACK_PAGE_FRAME],
-  template: `<ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button defaultHref="/tabs"></ion-back-button></ion-buttons></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [TranslatePipe, ...BACK_PAGE_FRAME, IonList, IonItem, IonInput, ItemHelpComponent, EditorButtonsComponent],
+  templateUrl: './edit-label.page.html',
+  styleUrl: '../notification/notification-editor.scss',
 })
-export class EditLabelPage {}
+export class EditLabelPage extends NotificationRoute {
+  readonly maxLength = MAX_LABEL_LENGTH;
+  readonly label = signal(this.notificationData?.Label ?? '');
+
+  Input(value: string | null | undefined): void {
+    this.label.set(value ?? '');
+  }
+
+  async Save(): Promise<void> {
+    const notification = this.notification;
+    const data = this.notificationData;
+    if (!notification || !data || this.saving()) return;
+    const label = this.label();
+    // A blank is a name; only no character at all is not.
+    if (label.length === 0) {
+      await this.app.Ui.Alert('NOTIFICATION_ERROR_LABEL');
+      return;
+    }
+    data.Label = label.slice(0, MAX_LABEL_LENGTH);
+    await this.commit(() => this.app.SaveSettings(notification, data), data);
+  }
+}

@@ -1,11 +1,119 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { compassOutline, mapOutline } from 'ionicons/icons';
+import { ThresholdMode } from '../../../core/model/threshold-mode';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
+import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { EditorButtonsComponent } from '../notification/editor-buttons.component';
+import { NotificationRoute } from '../notification/notification-route';
+import { FENCE_LIMITS, FENCE_STEP, readThreshold, thresholdCommand } from './notification-threshold';
 
-// Placeholder until the page is built.
+/** Changes the alarm threshold of a sensor notification on the unit, or the radius of the GPS fence. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the notification editors' own selector
   selector: 'edit-threshold',
-  imports: [...BACK_PAGE_FRAME],
-  template: `<ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button defaultHref="/tabs"></ion-back-button></ion-buttons></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    TranslatePipe,
+    ...BACK_PAGE_FRAME,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonRange,
+    IonIcon,
+    IonButton,
+    IonBadge,
+    ItemHelpComponent,
+    EditorButtonsComponent,
+  ],
+  templateUrl: './edit-threshold.page.html',
+  styleUrls: ['../notification/notification-editor.scss', './edit-threshold.page.scss'],
 })
-export class EditThresholdPage {}
+export class EditThresholdPage extends NotificationRoute {
+  readonly fence = { ...FENCE_LIMITS, step: FENCE_STEP };
+  readonly modes = [
+    { value: ThresholdMode.GT, key: 'NOTIFICATION_IF_GT' },
+    { value: ThresholdMode.LT, key: 'NOTIFICATION_IF_LT' },
+  ];
+  /** The boat's position when the page opened. */
+  readonly lat = this.app.Model.GPS.LatValue;
+  readonly lng = this.app.Model.GPS.LngValue;
+
+  /** The threshold as typed; read as a number on save. */
+  readonly threshold = signal(this.notificationData ? String(this.notificationData.Threshold) : '');
+  readonly mode = signal(this.notificationData?.ThresholdMode ?? '');
+  /** The fence radius in metres: the stored one until the slider moves. */
+  readonly radius = signal(Number(this.notificationData?.Threshold ?? FENCE_LIMITS.min));
+
+  constructor() {
+    super();
+    addIcons({ 'compass-outline': compassOutline, 'map-outline': mapOutline });
+  }
+
+  /** A stored radius the slider cannot show: it is shown as stored until the slider moves. */
+  get RadiusOutside(): boolean {
+    const radius = this.radius();
+    return radius < FENCE_LIMITS.min || radius > FENCE_LIMITS.max;
+  }
+
+  protected override addressed(): boolean {
+    return this.ShowsThreshold || this.ShowsFence;
+  }
+
+  protected override unaddressed(): string {
+    return 'NOTIFICATION_NO_THRESHOLD';
+  }
+
+  Input(value: string | null | undefined): void {
+    this.threshold.set(value ?? '');
+  }
+
+  Mode(value: unknown): void {
+    if (value === ThresholdMode.GT || value === ThresholdMode.LT) this.mode.set(value);
+  }
+
+  Slide(value: unknown): void {
+    const radius = Number(value);
+    if (Number.isFinite(radius)) this.radius.set(radius);
+  }
+
+  /** The boat on the outside map, at the position of the moment the page opened. */
+  Gps(): void {
+    const gps = this.app.Model.GPS;
+    if (!gps.IsValid.value) {
+      void this.app.Ui.Alert('NOTIFICATION_ERROR_GPS');
+      return;
+    }
+    // No position yet when the page opened: the one that has come since.
+    const none = this.lat === 0 && this.lng === 0;
+    this.app.Ui.OpenGoogleMaps(none ? gps.LatValue : this.lat, none ? gps.LngValue : this.lng);
+  }
+
+  async Save(): Promise<void> {
+    const notification = this.notification;
+    const data = this.notificationData;
+    if (!notification || !data || !this.addressed() || this.saving()) return;
+    const entry = readThreshold(data.IsGPS ? this.radius() : this.threshold(), data);
+    if ('error' in entry) {
+      await this.app.Ui.Alert(this.app.Ui.L(entry.error, entry.params));
+      return;
+    }
+    data.Threshold = entry.value;
+    if (data.IsTemperature) data.ThresholdMode = this.mode();
+    const command = thresholdCommand(data, entry.value);
+    await this.commit(() => this.app.SaveParameter(command, notification, data), data);
+  }
+}

@@ -83,6 +83,19 @@ describe('home tab', () => {
     expect(p.app.Nav.opened).toEqual(['notification/DIN_2']);
   });
 
+  it.each([
+    ['app-admin', 1],
+    ['app-editor', 0],
+    ['app-user', 0],
+  ])('the edit button by the chain widgets, for %s: %i, opens the dashboard edit mode', (permission, buttons) => {
+    const p = page({ permission });
+    const button = p.html().querySelector('.chain-tools .edit-dashboard') as HTMLElement | null;
+    expect(p.count('.chain-tools .edit-dashboard')).toBe(buttons);
+    button?.click();
+    p.fixture.componentInstance.EditDashboard();
+    expect(p.app.Nav.opened).toEqual(buttons ? ['reorder', 'reorder'] : []);
+  });
+
   it('input tiles carry the icon class of their notification, under their label', () => {
     const p = page({ dins: true });
     const first = p.html().querySelector('.din') as HTMLElement;

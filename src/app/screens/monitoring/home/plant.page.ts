@@ -1,12 +1,16 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { createOutline } from 'ionicons/icons';
 import { Subscription, map, merge } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { Logger } from '../../../core/logger';
@@ -36,6 +40,8 @@ export const CHIP_LINK_DELAY_MS = 1000;
     IonRow,
     IonCol,
     IonSpinner,
+    IonButton,
+    IonIcon,
     StatusBannerComponent,
     AlarmStatusComponent,
     AlarmPanelComponent,
@@ -67,6 +73,7 @@ export class PlantPage {
   private readonly disarm = viewChild.required(DeactivationButtonComponent);
 
   constructor() {
+    addIcons({ createOutline });
     this.app.Nav.Booted = true;
     this.dout1CMD = this.pair('ACT_DOUT1_PULSE_ON', 'ACT_DOUT1_OFF');
     this.dout2CMD = this.pair('ACT_DOUT2_ON', 'ACT_DOUT2_OFF');
@@ -99,6 +106,11 @@ export class PlantPage {
 
   Device(): void {
     this.go(this.app.Nav.Device());
+  }
+
+  /** The dashboard edit mode, for a user with the edit right. */
+  EditDashboard(): void {
+    if (this.app.CanEdit) this.go(this.app.Nav.Reorder());
   }
 
   private pair(on: string, off: string): CommandPair | null {

@@ -63,6 +63,21 @@ describe('ChainWidgetsComponent', () => {
     expect(element.querySelector('.widgets.line')).not.toBeNull();
   });
 
+  it('a shape chosen alone is drawn at the "reload" mark, and back again', async () => {
+    const h = widgetApp();
+    const { element, kinds } = await draw(h);
+    const count = (await kinds()).length;
+    for (const [shape, rows, cards] of [
+      ['line', count, 0],
+      ['square', 0, count],
+    ] as const) {
+      h.app.Settings.Shape = shape;
+      h.model.reload('reload');
+      await kinds();
+      expect([element.querySelectorAll('.widget-row').length, element.querySelectorAll('.widget-card').length]).toEqual([rows, cards]);
+    }
+  });
+
   it('follows the program: a chain added gets its widget, chains hidden lose theirs, the rest stay as drawn', async () => {
     const h = widgetApp();
     const { element, kinds } = await draw(h);
