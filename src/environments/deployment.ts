@@ -39,4 +39,15 @@ export const deployment = {
     } as Record<string, string>,
     product: 'https://www.example.com/product',
   },
+  /** The maker's contact items of the info page. */
+  contact: {
+    /** Office position in decimal degrees, and the label of its pin on the map. */
+    officeLatitude: '44.4072',
+    officeLongitude: '8.9339',
+    officeLabel: 'TALVIK SRL',
+    /** Dialled number: international form, no blanks. */
+    telephone: '+390100000000',
+    support: 'https://www.example.com/support',
+    website: 'https://www.example.com',
+  },
 };

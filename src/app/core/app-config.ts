@@ -84,6 +84,14 @@ export class AppConfig {
   static readonly INSTALLATION_MANUL: Readonly<Record<string, string>> = environment.links.installationManual;
   static readonly PRODUCT_ITA: string = environment.links.product;
 
+  // The maker's contact items (info page)
+  static readonly OFFICE_LATITUDE: string = environment.contact.officeLatitude;
+  static readonly OFFICE_LONGITUDE: string = environment.contact.officeLongitude;
+  static readonly OFFICE_LABEL: string = environment.contact.officeLabel;
+  static readonly CONTACT_TELEPHONE: string = environment.contact.telephone;
+  static readonly SUPPORT_PAGE: string = environment.contact.support;
+  static readonly WEB_SITE: string = environment.contact.website;
+
   // Unit activation
   static readonly DEVICE_ACTIVATION_CODE_LEN = 10;
   static readonly DEVICE_ACTIVATION_CHECK_LEN = 5;

@@ -1,4 +1,4 @@
-import { WebSmsComposer, smsLink } from './sms-composer';
+import { SMS_COMPOSE_EVENT, WebSmsComposer, smsLink } from './sms-composer';
 
 describe('sms: links', () => {
   it.each([
@@ -23,5 +23,22 @@ describe('sms: links', () => {
     const navigate = vi.fn();
     await new WebSmsComposer(navigate).Send('+39 347 1234567', '0', false);
     expect(navigate).toHaveBeenCalledWith('sms:+393471234567?body=0');
+  });
+
+  it('leaves the link to a listener of its event that takes it, and opens nothing itself', async () => {
+    const navigate = vi.fn();
+    const taken: unknown[] = [];
+    const take = (event: Event) => {
+      taken.push((event as CustomEvent).detail);
+      event.preventDefault();
+    };
+    window.addEventListener(SMS_COMPOSE_EVENT, take);
+    try {
+      await new WebSmsComposer(navigate).Send('3471234567', '1', true);
+    } finally {
+      window.removeEventListener(SMS_COMPOSE_EVENT, take);
+    }
+    expect(taken).toEqual(['sms:3471234567?body=1']);
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

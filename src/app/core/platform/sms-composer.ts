@@ -27,12 +27,22 @@ export function smsLink(number: string, text: string): string {
   return 'sms:' + smsNumber(number) + '?body=' + encodeURIComponent(text ?? '');
 }
 
+/**
+ * Dispatched on the window, cancelable, with the sms: link as its detail, before a browser
+ * opens the link: a page that embeds the app (or drives it) may take the link itself by
+ * calling preventDefault, and the browser then opens nothing.
+ */
+export const SMS_COMPOSE_EVENT = 'sms-compose';
+
 /** A browser hands the sms: link to whatever the system has for it. */
 export class WebSmsComposer implements SmsComposerFacility {
   constructor(private readonly navigate: (url: string) => void = (url) => window.location.assign(url)) {}
 
   async Send(number: string, text: string, _androidComposer: boolean): Promise<void> {
-    this.navigate(smsLink(number, text));
+    const link = smsLink(number, text);
+    const taken =
+      typeof window !== 'undefined' && !window.dispatchEvent(new CustomEvent(SMS_COMPOSE_EVENT, { detail: link, cancelable: true }));
+    if (!taken) this.navigate(link);
   }
 }
 

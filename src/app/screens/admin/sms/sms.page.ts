@@ -1,10 +1,119 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowUndo, person, trashOutline } from 'ionicons/icons';
+import { AppController } from '../../../core/app/app-controller.service';
+import { Utils } from '../../../core/utils';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
+import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { notice } from '../../../core/ui/notice';
 
-// Placeholder until the page is built.
+/** The two phonebook entries: User 1 at index 0, User 2 at index 1. */
+const ENTRIES = [0, 1] as const;
+
+/**
+ * The unit's phonebook: the two numbers that receive its SMS. They are written to the unit over
+ * the realtime link, User 1 first. An entry left empty is not sent, so a number the app does
+ * not know is never wiped by accident; emptying a stored number removes it from the unit, after
+ * the page has shown it on the row and asked once more.
+ */
 @Component({
   selector: 'app-sms',
-  imports: [...BACK_PAGE_FRAME],
-  template: `<ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button defaultHref="/tabs"></ion-back-button></ion-buttons></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [TranslatePipe, ...BACK_PAGE_FRAME, IonList, IonItem, IonIcon, IonInput, IonLabel, IonButton, ItemHelpComponent],
+  templateUrl: './sms.page.html',
+  styleUrl: './sms.page.scss',
 })
-export class SmsPage {}
+export class SmsPage implements OnInit {
+  readonly app = inject(AppController);
+  readonly entries = ENTRIES;
+
+  /** The numbers as typed. */
+  readonly users = signal<string[]>(['', '']);
+  /** The numbers the unit holds, as the page found them. */
+  readonly stored = signal<string[]>(['', '']);
+  /** For each entry: the user emptied a number the unit holds, which saving removes. */
+  readonly clearing = computed(() => ENTRIES.map((i) => this.stored()[i] !== '' && this.users()[i] === ''));
+
+  constructor() {
+    addIcons({ person, 'trash-outline': trashOutline, 'arrow-undo': arrowUndo });
+  }
+
+  ngOnInit(): void {
+    const book = this.app.Model.AddressBook;
+    const numbers = ENTRIES.map((i) => (typeof book?.[i] === 'string' ? book[i] : ''));
+    this.stored.set(numbers);
+    this.users.set([...numbers]);
+  }
+
+  setUser(index: number, value: unknown): void {
+    const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+    this.users.update((users) => users.map((number, i) => (i === index ? text : number)));
+  }
+
+  /** Puts the stored number back into an entry the user emptied. */
+  restore(index: number): void {
+    this.setUser(index, this.stored()[index]);
+  }
+
+  async Save(): Promise<void> {
+    if (this.refused()) return;
+    const users = this.users();
+    for (const index of ENTRIES) {
+      const number = users[index];
+      if (!Utils.IsNullOrEmpty(number) && !Utils.IsPhoneNumber(number)) {
+        this.tell(this.app.Ui.L('SMS_ERROR_NUMBER', { num: index + 1 }));
+        return;
+      }
+    }
+
+    const clearing = ENTRIES.filter((index) => this.clearing()[index]);
+    if (clearing.length > 0) {
+      const question =
+        clearing.length === 2
+          ? this.app.Ui.L('SMS_CLEAR_ASK_BOTH')
+          : this.app.Ui.L('SMS_CLEAR_ASK', { num: clearing[0] + 1, number: this.stored()[clearing[0]] });
+      try {
+        await this.app.Ui.YesNo(question);
+      } catch {
+        return;
+      }
+      // The link or the sender may have changed while the question was open.
+      if (this.refused()) return;
+    }
+
+    const numbers = ENTRIES.map((index) => (users[index] !== '' ? users[index] : clearing.includes(index) ? '' : null));
+    if (numbers.some((number) => number !== null)) this.app.SaveAddressBook(numbers);
+    await this.leave();
+  }
+
+  Cancel(): Promise<void> {
+    return this.leave();
+  }
+
+  /** The first of the two link checks that fails, told; false when both pass. */
+  private refused(): boolean {
+    if (this.app.IsSending) {
+      this.tell('SMS_ERROR_COMMAND');
+      return true;
+    }
+    if (!this.app.IsReady) {
+      this.tell('SMS_ERROR_NOT_READY');
+      return true;
+    }
+    return false;
+  }
+
+  private tell(text: string): void {
+    notice(this.app.Ui.Alert(text));
+  }
+
+  private leave(): Promise<void> {
+    return this.app.Nav.Back();
+  }
+}

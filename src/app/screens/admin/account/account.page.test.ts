@@ -1,0 +1,77 @@
+import { AppConfig } from '../../../core/app-config';
+import { accountApp, renderPage, type AccountApp } from '../account-pages-test-kit';
+import { AccountPage } from './account.page';
+
+describe('AccountPage', () => {
+  let fake: AccountApp;
+
+  const open = async () => {
+    const rendered = renderPage(AccountPage, fake);
+    await rendered.view();
+    return rendered;
+  };
+  const value = (texts: (selector: string) => (string | undefined)[], row: string) => texts(`ion-item.${row} .value`)[0];
+
+  beforeEach(() => {
+    fake = accountApp();
+  });
+
+  it('shows the facts of the signed-in user, this phone and the unit in use', async () => {
+    fake.settings.Culture = 'it';
+    const { texts } = await open();
+    expect(['domain', 'smartphone', 'service', 'user', 'notifications', 'language'].map((row) => value(texts, row))).toEqual([
+      'Demo Marine',
+      'com.example.app.com.example.app',
+      'INST-1',
+      'owner@example.com (Demo Owner)',
+      'NOTIFICAIONS_ON',
+      'LANG [it]',
+    ]);
+    expect(texts('ion-item .label')).toEqual([
+      'DOMAIN',
+      'ACCOUNT_ID_SMARTPHONE',
+      'ACCOUNT_ID_APP',
+      'ACCOUNT_USERNAME',
+      'ACCOUNT_PERMISSION',
+      'NOTIFICATIONS_DESC',
+      'ACCOUNT_LANGUAGE',
+    ]);
+  });
+
+  it.each([
+    ['app-admin', 'ACCOUNT_PERMISSIO_ADMIN'],
+    ['app-editor', 'ACCOUNT_PERMISSION_EDITOR'],
+    ['app-user', 'ACCOUNT_PERMISSION_USER'],
+  ])('a user with the level %s reads %s', async (permission, text) => {
+    fake = accountApp({ permission });
+    const { texts } = await open();
+    expect(value(texts, 'permission')).toBe(text);
+  });
+
+  it('opens the web console outside the app', async () => {
+    const { page } = await open();
+    page.Manage();
+    expect(fake.ui.OpenExternal).toHaveBeenCalledWith(AppConfig.WEB_SERVER);
+  });
+
+  describe('logout', () => {
+    it('NO leaves the user signed in', async () => {
+      fake.answers.push(false);
+      const { page } = await open();
+      await page.LogOut();
+      expect(fake.shown).toEqual(['ask LOGOUT']);
+      expect(fake.app.Disconnect).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, boolean, string[]]>([
+      ['the cloud was told', true, ['ask LOGOUT']],
+      ['the cloud could not be told', false, ['ask LOGOUT', 'alert ACCOUNT_LOGOUT_CLOUD_ERROR']],
+    ])('YES ends the session with the cloud flag; %s', async (_name, told, shown) => {
+      fake.app.Disconnect.mockResolvedValue(told);
+      const { page } = await open();
+      await page.LogOut();
+      expect(fake.app.Disconnect).toHaveBeenCalledWith(true);
+      expect(fake.shown).toEqual(shown);
+    });
+  });
+});
