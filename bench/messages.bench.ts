@@ -5,6 +5,7 @@ import { DeviceMessage } from '../src/app/core/realtime/device-message';
 import { ReceivedPacket } from '../src/app/core/realtime/device-payload';
 import { MqttConnectOptions } from '../src/app/core/realtime/mqtt-client';
 import { RealtimeService } from '../src/app/core/realtime/realtime.service';
+import { figure } from './kit/figures';
 
 const PREFIX = '6f1c2a9e-0b3d-4c55-9a7e-1d2f3a4b5c6d/865067021234567/';
 const encoder = new TextEncoder();
@@ -113,7 +114,7 @@ async function main(): Promise<void> {
   const seconds = Number(process.hrtime.bigint() - start) / 1e9;
   link.Disconnect();
   if (received !== count || valid !== count) throw new Error(`expected ${count} messages, got ${received}`);
-  console.log(`unit messages parsed per second: ${Math.round(count / seconds)}`);
+  figure('link-throughput', 'unit messages parsed per second', String(Math.round(count / seconds)), count / seconds);
 }
 
 void main();

@@ -8,6 +8,7 @@ import { UnitState } from '../sim/unit/unit-state';
 import type { AppRecord } from '../src/app/core/model/app-record';
 import { DeviceModel } from '../src/app/core/model/device-model';
 import { DeviceMessage } from '../src/app/core/realtime/device-message';
+import { figure } from './kit/figures';
 
 const fixture = JSON.parse(readFileSync(new URL('../sim/fixtures/demo.json', import.meta.url), 'utf8')) as FixtureFile;
 const demoAccount = fixture.accounts.find((account) => account.demo)?.email;
@@ -38,4 +39,4 @@ function run(count: number): number {
 run(traffic.length); // warm-up
 const count = 200000;
 const elapsed = run(count);
-console.log(`messages dispatched per second (demo boat): ${Math.round((count / elapsed) * 1000)}`);
+figure('model-throughput', 'messages dispatched per second (demo boat)', String(Math.round((count / elapsed) * 1000)), (count / elapsed) * 1000);

@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// npm start: builds the app when its build is missing or older than the sources, then runs the
-// stand-in cloud (sim/main.ts), which serves it.
+// npm start: builds the app when its build is missing or older than the sources, precompresses
+// it, then runs the stand-in cloud (sim/main.ts), which serves it.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const build = join(root, 'dist', 'app', 'browser', 'index.html');
@@ -27,6 +28,8 @@ if (!existsSync(build) || statSync(build).mtimeMs < sources) {
     console.error('The build failed; the stand-in cloud starts anyway and answers the API.');
   }
 }
+// Quick when the build is unchanged: only missing or older variants are written.
+if (existsSync(build)) precompress(dirname(build));
 
 const sim = spawn('npx', ['tsx', join('sim', 'main.ts')], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sim.kill(signal));

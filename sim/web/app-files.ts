@@ -1,11 +1,21 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import { join, relative, sep } from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const NO_BUILD = 'The app has not been built yet: run "npm start" (it builds it) or "npx ng build", then reload.\n';
 
-/** Serves the app's production build, with the single-page fallback to index.html. */
+/** Files the build names after their content (name-HASH.ext): they never change under one name. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+/** Everything else (index.html, translation tables, pictures) is checked again on each use (ETag). */
+const REVALIDATE = 'no-cache';
+
+/**
+ * Serves the app's production build, with the single-page fallback to index.html. A file is sent
+ * as its precompressed brother (.br, .gz: scripts/precompress.mjs) when the client accepts that
+ * encoding, else as it is.
+ */
 export class AppFiles {
   private served = false;
 
@@ -23,9 +33,10 @@ export class AppFiles {
         root: this.dir,
         index: false,
         wildcard: true,
-        setHeaders: (response, path) => {
-          if (path.endsWith('index.html')) response.setHeader('cache-control', 'no-cache');
-        },
+        preCompressed: true,
+        // the cache rules are ours (setHeaders); the library's default would override them
+        cacheControl: false,
+        setHeaders: (response, path) => this.headers(response, path),
       });
       app.get('/', (_request, reply) => this.index(reply));
     }
@@ -40,6 +51,12 @@ export class AppFiles {
     return !last.includes('.') || (request.headers.accept ?? '').includes('text/html');
   }
 
+  /** The cache rule of a file of the build, by its path inside the build. */
+  static cacheControl(path: string): string {
+    const name = path.replace(/\.(?:br|gz)$/, '');
+    return HASHED.test(name) && !name.split('/').includes('assets') ? FOREVER : REVALIDATE;
+  }
+
   /** The answer to a page request. */
   page(reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
     if (!this.served) return reply.code(503).type('text/plain; charset=utf-8').send(NO_BUILD);
@@ -47,7 +64,12 @@ export class AppFiles {
   }
 
   private index(reply: FastifyReply): FastifyReply {
-    reply.header('cache-control', 'no-cache');
     return reply.type('text/html; charset=utf-8').sendFile('index.html', this.dir);
+  }
+
+  private headers(response: SetHeadersResponse, path: string): void {
+    response.setHeader('cache-control', AppFiles.cacheControl(relative(this.dir, path).split(sep).join('/')));
+    // the same address answers differently by Accept-Encoding: caches must keep them apart
+    response.setHeader('vary', 'Accept-Encoding');
   }
 }
