@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { CREW, DEMO, DEMO_BOAT, answer, type Account, openTab, shot, signIn, unitSays, watchConsole } from './support';
+import { CREW, DEMO, DEMO_BOAT, answer, type Account, openTab, setAcks, setSession, shot, signIn, unitSays, watchConsole, watchLink } from './support';
 
 // The demo account's second boat: no air sensor in its kit.
 const SECOND_BOAT = '9b2e7c41-5d3a-4f86-8e1b-7a6c4d2f9e35';
@@ -9,31 +9,12 @@ test.describe.configure({ mode: 'serial' });
 
 // --- the stand-in cloud's control routes ------------------------------------------------------
 
-async function setSession(request: APIRequestContext, session: 'online' | 'offline'): Promise<void> {
-  expect((await request.post(`/sim-control/unit/${DEMO_BOAT.uuid}/session`, { data: { session } })).ok()).toBe(true);
-}
-
 /** The unit loses shore power, or gets it back: its supply input and shore-power voltage change together. */
 async function setShorePower(request: APIRequestContext, present: boolean): Promise<void> {
   expect((await request.post(`/sim-control/unit/${DEMO_BOAT.uuid}/shore-power`, { data: { present } })).ok()).toBe(true);
 }
 
-async function setAcks(request: APIRequestContext, mode: 'normal' | 'delay', delayMs = 0): Promise<void> {
-  const data = mode === 'delay' ? { mode, delayMs } : { mode };
-  expect((await request.post('/sim-control/acks', { data })).ok()).toBe(true);
-}
-
 // --- the app ----------------------------------------------------------------------------------
-
-/** The texts of the MQTT frames the page sends and receives (their JSON bodies are plain text). */
-function watchLink(page: Page): { sent: string[]; received: string[] } {
-  const frames = { sent: [] as string[], received: [] as string[] };
-  page.on('websocket', (socket) => {
-    socket.on('framesent', (frame) => frames.sent.push(String(frame.payload)));
-    socket.on('framereceived', (frame) => frames.received.push(String(frame.payload)));
-  });
-  return frames;
-}
 
 /** Signs in (see signIn) and checks that the demo boat is the one shown. */
 async function signInToAurora(page: Page, account: Account, settings?: Record<string, unknown>): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { CREW, DEMO, DEMO_BOAT, answer, openTab, shot, signIn, unitSays, type Account, type Boat } from './support';
+import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, choose, openTab, shot, signIn, unitSays, type Account, type Boat } from './support';
 
 // Owner of a boat of its own, which no other journey changes.
 const GEN3: Account = { email: 'gen3@example.com', password: 'Gen3-Boat-2024!' };
@@ -11,9 +11,7 @@ test.describe.configure({ mode: 'serial' });
 
 /** A line in the boat's event log, written through the cloud as the app writes its own. */
 async function logSays(request: APIRequestContext, account: Account, boat: Boat, text: string): Promise<void> {
-  const login = await request.get('/api/v2/app/login', { headers: { username: account.email, password: account.password } });
-  expect(login.ok()).toBe(true);
-  const bearer = (await login.json()).data.bearer as string;
+  const bearer = await bearerOf(request, account);
   const ev = { tms: Math.floor(Date.now() / 1000), src: 100, id: 0, msg: text };
   const saved = await request.post('/api/v2/app/events/save/' + boat.uuid, {
     headers: { authorization: bearer },
@@ -25,14 +23,6 @@ async function logSays(request: APIRequestContext, account: Account, boat: Boat,
 // --- the app ----------------------------------------------------------------------------------
 
 // Every journey here starts from a stored settings record: signIn is always given one.
-
-/** Chooses an entry of the action sheet on top. */
-async function choose(page: Page, entry: string): Promise<void> {
-  const sheet = page.locator('ion-action-sheet').last();
-  await expect(sheet).toBeVisible();
-  await sheet.locator('button', { hasText: entry }).click();
-  await expect(sheet).toHaveCount(0);
-}
 
 async function toast(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-toast', { hasText: text }).last()).toBeAttached();

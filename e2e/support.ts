@@ -25,7 +25,59 @@ export async function unitSays(request: APIRequestContext, boat: Boat, tag: stri
   expect(answer.ok()).toBe(true);
 }
 
+/** The boat's unit goes on or off line, as its session reports it. */
+export async function setSession(request: APIRequestContext, session: 'online' | 'offline', boat: Boat = DEMO_BOAT): Promise<void> {
+  expect((await request.post(`/sim-control/unit/${boat.uuid}/session`, { data: { session } })).ok()).toBe(true);
+}
+
+/** How the units acknowledge commands: at once, after a delay, or not at all. */
+export async function setAcks(request: APIRequestContext, mode: 'normal' | 'delay' | 'none', delayMs = 0): Promise<void> {
+  const data = mode === 'delay' ? { mode, delayMs } : { mode };
+  expect((await request.post('/sim-control/acks', { data })).ok()).toBe(true);
+}
+
+/** Ends the faults injected on a path prefix. */
+export async function clearFault(request: APIRequestContext, path: string): Promise<void> {
+  expect((await request.delete('/sim-control/rest?path=' + encodeURIComponent(path))).ok()).toBe(true);
+}
+
+// --- the stand-in cloud, as a phone of its own talks to it --------------------------------------
+
+/** A session of the account, through the cloud's login. */
+export async function bearerOf(request: APIRequestContext, account: Account = DEMO): Promise<string> {
+  const login = await request.get('/api/v2/app/login', { headers: { username: account.email, password: account.password } });
+  expect(login.ok()).toBe(true);
+  return (await login.json()).data.bearer as string;
+}
+
+/** The boat's record as the cloud holds it now (the first call of an app), through a session of its own. */
+export async function storedIndex<T>(request: APIRequestContext, account: Account = DEMO, boat: Boat = DEMO_BOAT): Promise<T> {
+  const bearer = await bearerOf(request, account);
+  const index = await request.post('/api/v2/app/' + boat.uuid, { headers: { authorization: bearer }, data: { type: 1 } });
+  expect(index.ok()).toBe(true);
+  return (await index.json()).data as T;
+}
+
 // --- the app ----------------------------------------------------------------------------------
+
+/** The texts of the MQTT frames the page sends and receives (their JSON bodies are plain text). */
+export function watchLink(page: Page): { sent: string[]; received: string[] } {
+  const frames = { sent: [] as string[], received: [] as string[] };
+  page.on('websocket', (socket) => {
+    socket.on('framesent', (frame) => frames.sent.push(String(frame.payload)));
+    socket.on('framereceived', (frame) => frames.received.push(String(frame.payload)));
+  });
+  return frames;
+}
+
+/** Every program the page saves to the cloud, in order. */
+export function watchSaves<T>(page: Page): T[] {
+  const saves: T[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/api/v2/app/compile-save/')) saves.push(request.postDataJSON().program);
+  });
+  return saves;
+}
 
 /** A picture of the screen, kept with the test's results for review. */
 export async function shot(page: Page, name: string): Promise<void> {
@@ -106,4 +158,18 @@ export async function answer(page: Page, text: string | RegExp, button: 'OK' | '
   await expect(alert).toBeVisible();
   await alert.locator('button', { hasText: button }).click();
   await expect(alert).toHaveCount(0);
+}
+
+/** Chooses an entry of the action sheet on top. */
+export async function choose(page: Page, entry: string | RegExp): Promise<void> {
+  const sheet = page.locator('ion-action-sheet').last();
+  await expect(sheet).toBeVisible();
+  await sheet.locator('button', { hasText: entry }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Leaves the page through its back button. */
+export async function back(page: Page, host: string): Promise<void> {
+  await page.locator(`${host} ion-back-button`).click();
+  await expect(page.locator(host)).toHaveCount(0);
 }

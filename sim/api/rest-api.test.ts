@@ -119,6 +119,11 @@ describe('configuration saves', () => {
     expect(
       (await api.call('POST', `/api/v2/app/messages/${AURORA}/40`, { bearer: owner, body: { type: 1, text: 'Spare text' } })).body.success,
     ).toBe(true);
+    // the command right is enough for a notification, not the read right; a message text needs the edit right
+    const skipper = (await api.signIn(SKIPPER.email, SKIPPER.password)).bearer;
+    expect((await api.call('POST', `/api/v2/app/parameter/${AURORA}`, { bearer: skipper, body })).body.success).toBe(true);
+    expect((await api.call('POST', `/api/v2/app/parameter/${AURORA}`, { bearer: crew, body })).status).toBe(403);
+    expect((await api.call('POST', `/api/v2/app/messages/${AURORA}/40`, { bearer: skipper, body: { type: 1, text: 'x' } })).status).toBe(403);
     const data = (await api.index(owner, AURORA)).body.data;
     const door = data.sensors.find((s: { id: string }) => s.id === 'S1').notifications[0];
     expect(door.label).toBe('Saloon door');
@@ -203,13 +208,16 @@ describe('invitations and fleet', () => {
   });
 
   it.each([
-    ['an address with no account', 'stranger@example.com'],
-    ['the manager himself', DEMO],
-    ['a user already invited', CREW.email],
-  ])('answers success false for %s', async (_name, email) => {
+    ['an address with no account', 'stranger@example.com', { registered: false }],
+    ['the manager himself', DEMO, { registered: true }],
+    ['a user already invited', CREW.email, { registered: true }],
+    ['a user already invited, in other letter case', 'Crew@Example.com', { registered: true }],
+  ])('answers success false for %s, saying whether the address is registered', async (_name, email, data) => {
     const answer = await api.call('POST', `/api/v2/app/invitations/${AURORA}`, { bearer: owner, body: { email, level: 'app-user' } });
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(false);
+    expect(answer.body.error).toEqual(expect.any(String));
+    expect(answer.body.data).toEqual(data);
   });
 
   it('takes an invitation through accept, level change, suspension and deletion', async () => {
@@ -261,6 +269,11 @@ describe('invitations and fleet', () => {
       (await api.call('POST', '/api/v2/send-registration-invite', { bearer: owner, body: { email: 'stranger@example.com' } })).body.success,
     ).toBe(true);
     expect((await api.call('POST', '/api/v2/send-registration-invite', { bearer: owner, body: { email: 'no-at-sign' } })).status).toBe(400);
+  });
+
+  it('sends no registration invitation to an address that has an account', async () => {
+    const answer = await api.call('POST', '/api/v2/send-registration-invite', { bearer: owner, body: { email: CREW.email } });
+    expect([answer.status, answer.body.success]).toEqual([200, false]);
   });
 });
 

@@ -34,8 +34,8 @@ function ok(reply: FastifyReply, data: unknown = null): FastifyReply {
 }
 
 /** A refusal the app reads from `success` (status 200), as the cloud does for business rules. */
-function refuse(reply: FastifyReply, error: string): FastifyReply {
-  return reply.code(200).send({ success: false, error, errors: error });
+function refuse(reply: FastifyReply, error: string, data?: unknown): FastifyReply {
+  return reply.code(200).send(data === undefined ? { success: false, error, errors: error } : { success: false, error, errors: error, data });
 }
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -214,8 +214,9 @@ export class RestApi {
     });
 
     // ---- configuration ---------------------------------------------------------------------------
+    // The app lets the command right switch a notification and set its name and threshold.
     app.post(`${PREFIX}/app/parameter/:uuid`, async (request, reply) => {
-      const { installation } = this.access(request, 'edit');
+      const { installation } = this.access(request, 'command');
       const body = BodyCheck.object(request.body);
       if (body['parameter'] !== 'notification') throw new ApiError(400, '"parameter" must be "notification"');
       const device = BodyCheck.text(body, 'device', { max: 64 });
@@ -304,12 +305,14 @@ export class RestApi {
       const email = BodyCheck.email(body);
       const level = body['level'];
       if (!state.isKnownLevel(level)) throw new ApiError(400, '"level" must be app-user, app-editor or app-admin');
-      if (email.toLowerCase() === session.email.toLowerCase()) return refuse(reply, 'You cannot invite yourself');
-      if (!state.account(email)) return refuse(reply, 'The user is not registered');
+      // A refusal for a registered address says so (`registered` true); without it the app offers the
+      // address a registration mail.
+      if (email.toLowerCase() === session.email.toLowerCase()) return refuse(reply, 'You cannot invite yourself', { registered: true });
+      if (!state.account(email)) return refuse(reply, 'The user is not registered', { registered: false });
       const known =
         installation.members.has(email.toLowerCase()) ||
         installation.invitations.some((i) => i.email.toLowerCase() === email.toLowerCase());
-      if (known) return refuse(reply, 'This user is already invited');
+      if (known) return refuse(reply, 'This user is already invited', { registered: true });
       return ok(reply, { id: state.invite(installation, email, level).id });
     });
 
@@ -347,7 +350,8 @@ export class RestApi {
 
     app.post(`${PREFIX}/send-registration-invite`, async (request, reply) => {
       this.session(request);
-      BodyCheck.email(BodyCheck.object(request.body));
+      const email = BodyCheck.email(BodyCheck.object(request.body));
+      if (state.account(email)) return refuse(reply, 'This e-mail address is already registered');
       return ok(reply);
     });
   }

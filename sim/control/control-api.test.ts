@@ -130,6 +130,21 @@ describe('control route', () => {
     expect(client.messages.some((m) => m.tag === 'ack' && m.json!['ack'] === 33554464)).toBe(false);
     expect((await control('/unit/unknown/session', { session: 'online' })).status).toBe(404);
   });
+
+  it('cuts a unit off shore power and back: the supply input and the shore-power voltage change together', async () => {
+    const client = await link();
+    let from = client.messages.length;
+    await control(`/unit/${AURORA}/shore-power`, { present: false });
+    await client.waitFor((m) => m.tag === 'POW' && m.json!['val'] === 0, from);
+    await client.waitFor((m) => m.tag === 'VEXT' && m.json!['val'] === 0, from);
+    from = client.messages.length;
+    await control(`/unit/${AURORA}/shore-power`, { present: true });
+    await client.waitFor((m) => m.tag === 'POW' && m.json!['val'] === 1, from);
+    const voltage = await client.waitFor((m) => m.tag === 'VEXT', from);
+    expect(voltage.json!['val']).toBeGreaterThan(11);
+    expect((await control(`/unit/${AURORA}/shore-power`, { present: 'no' })).status).toBe(400);
+    expect((await control('/unit/unknown/shore-power', { present: true })).status).toBe(404);
+  });
 });
 
 describe('restarts and downloads', () => {
@@ -167,5 +182,45 @@ describe('restarts and downloads', () => {
     await client.waitFor(() => client.messages.slice(from).filter((m) => m.tag === 'ack' && m.json!['ack'] === 'phone').length === 2, from);
     const { bearer } = await api.signIn(DEMO, DEMO_PASSWORD);
     expect((await api.index(bearer, AURORA)).body.data.cfg['356938035643809'].phone).toEqual([{ pn: '+393471112233' }, { pn: '' }]);
+  });
+});
+
+describe('offered updates and firmware', () => {
+  it('offers the given versions, and the unit downloads the one offered', async () => {
+    const { bearer } = await api.signIn(DEMO, DEMO_PASSWORD);
+    const offered = await control(`/unit/${AURORA}/updates`, { firmware_version: 107, firmware_build: 10077, app_version: '9.1.0' });
+    expect(offered.body.data).toMatchObject({ firmware_version: 107, firmware_build: 10077, app_version: '9.1.0' });
+    const check = await api.call('GET', `/api/v2/app/check-updates/${AURORA}`, { bearer });
+    expect(check.body.data).toMatchObject({ firmware_version: 107, firmware_build: 10077, app_version: '9.1.0' });
+
+    const client = await link();
+    const from = client.messages.length;
+    await client.publish(ACT, '{"act":185466880}');
+    const cfg = await client.waitFor((m) => m.tag === 'cfg' && !m.retain, from);
+    expect(cfg.json!['dev']).toMatchObject({ fw_rev: 107, fw_build: 10077 });
+  });
+
+  it('sets the firmware the unit runs, reported at once and kept in the record', async () => {
+    const client = await link();
+    const from = client.messages.length;
+    expect((await control(`/unit/${AURORA}/firmware`, { fw_rev: 107, fw_build: 10050 })).body.success).toBe(true);
+    const cfg = await client.waitFor((m) => m.tag === 'cfg' && !m.retain, from);
+    expect(cfg.json!['dev']).toMatchObject({ fw_rev: 107, fw_build: 10050 });
+    const { bearer } = await api.signIn(DEMO, DEMO_PASSWORD);
+    expect((await api.index(bearer, AURORA)).body.data.cfg['356938035643809'].dev).toMatchObject({ fw_rev: 107, fw_build: 10050 });
+  });
+
+  it.each([
+    ['/updates', { firmware_build: -1 }, 400],
+    ['/updates', { app_version: '1.4' }, 400],
+    ['/firmware', { fw_rev: 107 }, 400],
+    ['/firmware', { fw_rev: 'new', fw_build: 10050 }, 400],
+  ])('refuses %s with %j', async (path, body, status) => {
+    expect((await control(`/unit/${AURORA}${path}`, body)).status).toBe(status);
+  });
+
+  it('knows no other installation', async () => {
+    expect((await control('/unit/unknown/updates', { firmware_build: 1 })).status).toBe(404);
+    expect((await control('/unit/unknown/firmware', { fw_rev: 1, fw_build: 1 })).status).toBe(404);
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../api/api-error';
 import { BodyCheck } from '../api/body-check';
 import type { LinkBroker } from '../broker/link-broker';
+import type { FixtureUpdates } from '../fixture/fixture-file';
 import type { UnitFleet } from '../unit/unit-fleet';
 import type { FaultInjector } from './fault-injector';
 
@@ -12,7 +13,7 @@ const SESSIONS = ['online', 'offline', 'timeout'] as const;
 /**
  * Test-only routes (enabled by a setting) that make the cloud fail the ways the app must
  * survive: dropped broker connections, missing or late acknowledgements, failing or slow REST
- * calls, raw (also malformed) messages, units going offline.
+ * calls, raw (also malformed) messages, units going offline or losing shore power.
  */
 export class ControlApi {
   constructor(
@@ -65,6 +66,43 @@ export class ControlApi {
       const session = BodyCheck.object(request.body)['session'];
       if (!SESSIONS.includes(session as (typeof SESSIONS)[number])) throw new ApiError(400, '"session" must be online, offline or timeout');
       unit.setSession(session as (typeof SESSIONS)[number]);
+      return { success: true, data: null };
+    });
+
+    // The updates the cloud offers for an installation (any of the four fields).
+    app.post(`${CONTROL_PREFIX}/unit/:uuid/updates`, async (request) => {
+      const unit = this.fleet.unit((request.params as Record<string, string>)['uuid']);
+      if (!unit) throw new ApiError(404, 'Unknown installation');
+      const body = BodyCheck.object(request.body);
+      const offer: Partial<FixtureUpdates> = {};
+      for (const key of ['program_version', 'firmware_version', 'firmware_build'] as const) {
+        if (body[key] !== undefined) offer[key] = BodyCheck.number(body, key, { integer: true, min: 0, max: 99999 });
+      }
+      if (body['app_version'] !== undefined) {
+        const version = BodyCheck.text(body, 'app_version', { max: 32 });
+        if (!/^\d+\.\d+\.\d+$/.test(version)) throw new ApiError(400, '"app_version" must be three numbers joined by points');
+        offer.app_version = version;
+      }
+      return { success: true, data: unit.offer(offer) };
+    });
+
+    // The firmware the unit runs, reported at once in "cfg".
+    app.post(`${CONTROL_PREFIX}/unit/:uuid/firmware`, async (request) => {
+      const unit = this.fleet.unit((request.params as Record<string, string>)['uuid']);
+      if (!unit) throw new ApiError(404, 'Unknown installation');
+      const body = BodyCheck.object(request.body);
+      const fwRev = BodyCheck.number(body, 'fw_rev', { integer: true, min: 0, max: 9999 });
+      const fwBuild = BodyCheck.number(body, 'fw_build', { integer: true, min: 0, max: 99999 });
+      unit.runFirmware(fwRev, fwBuild);
+      return { success: true, data: { fw_rev: fwRev, fw_build: fwBuild } };
+    });
+
+    app.post(`${CONTROL_PREFIX}/unit/:uuid/shore-power`, async (request) => {
+      const unit = this.fleet.unit((request.params as Record<string, string>)['uuid']);
+      if (!unit) throw new ApiError(404, 'Unknown installation');
+      const present = BodyCheck.object(request.body)['present'];
+      if (typeof present !== 'boolean') throw new ApiError(400, '"present" must be true or false');
+      unit.setShorePower(present);
       return { success: true, data: null };
     });
   }

@@ -25,6 +25,15 @@ function valueOf(messages: { topic: string; payload: string }[], tag: string): u
   return m ? JSON.parse(m.payload).val : undefined;
 }
 
+/** A repeatable stand-in for Math.random. */
+function seededRandom(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
 const ENABLED = 2 ** 29;
 const ENABLED_V3 = 2 ** 16;
 const RUNNING = 2 ** 27;
@@ -164,7 +173,7 @@ describe('parameter objects', () => {
   const send = (unit: UnitState, command: object) => unit.handleCommand(JSON.stringify(command), NOW);
 
   it('raises an alarm event when a new analog threshold puts the value across it', () => {
-    const unit = new UnitState(installation('Aurora'), NOW); // AIN1 is 4.2 bar (42 in tenths)
+    const unit = new UnitState(installation('Aurora'), NOW); // AIN1 reads 4.2 bar
     const outcome = send(unit, { ain: { idx: 0, high: 3.5 } });
     expect(unit.word('EC_AIN1_HIGH')).toBe(256);
     expect(outcome.events).toEqual([{ src: 7, id: 6, text: 'Water pressure high: Water pressure too high' }]);
@@ -208,7 +217,23 @@ describe('parameter objects', () => {
     expect(unit.value('RADIUS')).toBeGreaterThan(300);
     const outcome = send(unit, { gps: { rad: 500, spd: 0 } });
     expect(unit.word('EC_GPS_ALM')).toBe(0);
-    expect(outcome.events.map((e) => e.id)).toEqual([5]);
+    // the fence chain's end (5) and the fence notification's (13)
+    expect(outcome.events.map((e) => e.id)).toEqual([5, 13]);
+  });
+
+  it('takes the fence radius in metres for the fence notification too', () => {
+    const unit = new UnitState(
+      installation('Aurora', (i) => {
+        i.unit!.origin_lat = i.unit!.lat! + 0.003; // about 330 m away, outside the 150 m of the record
+        i.unit!.gps_armed = true;
+      }),
+      NOW,
+    );
+    expect(unit.Record.sensors?.find((s) => s.id === 'GPS')?.notifications[0].threshold).toBe(150);
+    const wider = send(unit, { gps: { rad: 500, spd: 0 } });
+    expect(wider.events).toContainEqual({ src: 3, id: 13, text: 'Boat back inside the anchor fence' });
+    const narrower = send(unit, { gps: { rad: 300, spd: 0 } });
+    expect(narrower.events).toContainEqual({ src: 3, id: 13, text: 'Boat outside the anchor fence' });
   });
 
   it('sets an air sensor temperature threshold; an armed sensor in alarm raises its message', () => {
@@ -223,6 +248,12 @@ describe('parameter objects', () => {
     expect(send(unit, { phone: { idx: 1, pn: '+39 333 1234567' } }).phonebook).toEqual({ idx: 1, pn: '+39 333 1234567' });
     expect(unit.Record.cfg[unit.device].phone[1].pn).toBe('+39 333 1234567');
     expect(send(unit, {})).toMatchObject({ accepted: true, ack: 'none' });
+  });
+
+  it.each(['333.123.4567', '(333) 123-4567', '333\t1234567', ''])('takes the phonebook number %j as the app writes it', (pn) => {
+    const unit = new UnitState(installation('Aurora'), NOW);
+    expect(send(unit, { phone: { idx: 0, pn } }).phonebook).toEqual({ idx: 0, pn });
+    expect(unit.Record.cfg[unit.device].phone[0].pn).toBe(pn);
   });
 
   it.each([
@@ -254,6 +285,72 @@ describe('parameter objects', () => {
   });
 });
 
+describe('analog inputs', () => {
+  // The program keeps c1, c2 and the thresholds times 10^decimals; the unit reports and compares values in the unit shown.
+  it('reports values in the unit shown, and a seeded value inside the scale', () => {
+    const aurora = retainedMessages(installation('Aurora'), NOW);
+    expect([valueOf(aurora, 'AIN1'), valueOf(aurora, 'AIN2')]).toEqual([4.2, 65.5]);
+    // Without a value of its own: 40 % of the 0..1000 tenths of AIN2, i.e. 40 (%).
+    const unseeded = installation('Aurora', (i) => delete i.unit!.values!['AIN2']);
+    expect(valueOf(retainedMessages(unseeded, NOW), 'AIN2')).toBe(40);
+  });
+
+  it.each([
+    ['below both stored thresholds of AIN1 (80 and 10 tenths)', 0.5, { EC_AIN1_HIGH: 0, EC_AIN1_LOW: 256 }],
+    ['between them', 4.2, { EC_AIN1_HIGH: 0, EC_AIN1_LOW: 0 }],
+    ['above the high one', 8.5, { EC_AIN1_HIGH: 256, EC_AIN1_LOW: 0 }],
+  ])('compares a value %s with the thresholds divided by 10^decimals', (_name, value, words) => {
+    const unit = new UnitState(
+      installation('Aurora', (i) => (i.unit!.values!['AIN1'] = value)),
+      NOW,
+    );
+    for (const [tag, word] of Object.entries(words)) expect(unit.word(tag), tag).toBe(word);
+  });
+
+  it('keeps the decimals of its source while it drifts', () => {
+    const unit = new UnitState(installation('Aurora'), NOW);
+    const random = seededRandom(11);
+    for (let i = 1; i <= 200; i++) {
+      unit.tick(NOW + i * 5, random);
+      for (const tag of ['AIN1', 'AIN2']) expect(String(unit.value(tag)), tag).toMatch(/^-?\d+(\.\d)?$/);
+    }
+    expect(Math.abs(unit.value('AIN1')! - 4.2)).toBeLessThan(1);
+    expect(Math.abs(unit.value('AIN2')! - 65.5)).toBeLessThan(10);
+    expect(unit.word('EC_AIN1_HIGH')).toBe(0);
+  });
+});
+
+describe('shore power', () => {
+  it('loses the supply input and the shore-power voltage together, with their alarms, and gets both back', () => {
+    const unit = new UnitState(installation('Aurora'), NOW);
+    const lost = unit.setShorePower(false, NOW);
+    expect([valueOf(lost.messages, 'POW'), valueOf(lost.messages, 'VEXT'), valueOf(lost.messages, 'EC_POWER_ALM')]).toEqual([0, 0, 256]);
+    // the voltage stays at 0 while the supply is off
+    const random = seededRandom(5);
+    for (let i = 1; i <= 20; i++) unit.tick(NOW + i * 5, random);
+    expect([unit.value('POW'), unit.value('VEXT')]).toEqual([0, 0]);
+    const back = unit.setShorePower(true, NOW + 200);
+    expect(valueOf(back.messages, 'POW')).toBe(1);
+    expect(Math.abs((valueOf(back.messages, 'VEXT') as number) - 13.6)).toBeLessThan(0.5);
+    expect(unit.word('EC_POWER_ALM')).toBe(0);
+  });
+
+  it('starts without shore-power voltage when the unit starts without shore power', () => {
+    const unit = new UnitState(
+      installation('Aurora', (i) => (i.unit!.pow = 0)),
+      NOW,
+    );
+    expect([unit.value('POW'), unit.value('VEXT'), unit.word('EC_POWER_ALM')]).toEqual([0, 0, 256]);
+  });
+
+  it('reports nothing while offline, and the state with the next snapshot', () => {
+    const unit = new UnitState(installation('Aurora'), NOW);
+    unit.setSession('offline', NOW);
+    expect(unit.setShorePower(false, NOW).messages).toEqual([]);
+    expect(valueOf(unit.snapshot(NOW), 'VEXT')).toBe(0);
+  });
+});
+
 describe('a changed record', () => {
   it('publishes the tags of new chains and the words that new thresholds turn', () => {
     const source = installation('Aurora');
@@ -269,13 +366,7 @@ describe('a changed record', () => {
 });
 
 describe('slow changes', () => {
-  function seeded(seed: number): () => number {
-    let s = seed;
-    return () => {
-      s = (s * 1103515245 + 12345) % 2147483648;
-      return s / 2147483648;
-    };
-  }
+  const seeded = seededRandom;
 
   it('drifts temperatures, voltages and position around their starting values', () => {
     const unit = new UnitState(installation('Aurora'), NOW);

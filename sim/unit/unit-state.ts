@@ -92,6 +92,8 @@ export class UnitState {
   private readonly values = new Map<string, number>();
   private readonly baseline = new Map<string, number>();
   private readonly drift = new Map<string, DriftRole>();
+  /** Decimals of the analog inputs' values, by tag: the unit reports them in the unit shown. */
+  private readonly analogDecimals = new Map<string, number>();
   private chains: ChainWatch[] = [];
   private notifications: NotificationWatch[] = [];
   private sensorTags: string[] = [];
@@ -153,6 +155,24 @@ export class UnitState {
 
   get Version3(): boolean {
     return UnitState.isVersion3(this.deviceInfo().fw_rev);
+  }
+
+  /** Shore power is present: the supply input ("POW") reads 1. */
+  get ShorePower(): boolean {
+    return this.values.get('POW') === 1;
+  }
+
+  /**
+   * Shore power lost or back: the supply input and the shore-power voltage change together, as
+   * they do on the unit (no voltage without the supply), and the alarms follow.
+   */
+  setShorePower(present: boolean, now: number = Date.now() / 1000): TickOutcome {
+    const changed = new Set<string>();
+    this.setValue('POW', present ? 1 : 0, changed);
+    this.derive(changed);
+    const events = this.evaluate(now, false, changed);
+    if (this.session !== 'online') return { messages: [], events: [] };
+    return { messages: [...changed].map((tag) => this.message(tag, now)), events };
   }
 
   /** Current value of a tag (tests and the control route read it). */
@@ -287,12 +307,15 @@ export class UnitState {
   tick(now: number = Date.now() / 1000, random: () => number = Math.random): TickOutcome {
     if (this.session !== 'online') return { messages: [], events: [] };
     const changed = new Set<string>();
+    const shoreTags = this.shorePowerTags();
     for (const [tag, role] of this.drift) {
+      if (!this.ShorePower && shoreTags.has(tag)) continue;
       const base = this.baseline.get(tag) ?? this.values.get(tag) ?? 0;
       const current = this.values.get(tag) ?? base;
-      const step = role === 'temperature' ? 0.3 : role === 'voltage' ? 0.05 : Math.max(1, Math.abs(base) * 0.02);
+      const decimals = this.analogDecimals.get(tag) ?? 0;
+      const step = role === 'temperature' ? 0.3 : role === 'voltage' ? 0.05 : Math.max(10 ** -decimals, Math.abs(base) * 0.02);
       const next = current + (base - current) * 0.2 + (random() - 0.5) * 2 * step;
-      const rounded = role === 'analog' ? Math.round(next) : round(next, role === 'voltage' ? 2 : 1);
+      const rounded = round(next, role === 'analog' ? decimals : role === 'voltage' ? 2 : 1);
       if (rounded !== current) {
         this.values.set(tag, rounded);
         changed.add(tag);
@@ -339,8 +362,13 @@ export class UnitState {
     for (const data of program?.chains ?? []) {
       const valueTags = data.topics.filter((t) => !isEcTag(t) && t !== 'ack');
       const ecTag = data.topics.find((t) => isEcTag(t)) ?? null;
-      this.chains.push({ data, valueTags, ecTag, threshold: Number(data.alarms?.threshold ?? 0), alarm: false });
-      for (const tag of valueTags) this.seed(tag, this.chainDefault(data), this.chainDrift(data, tag));
+      // An analog chain's threshold is stored times 10^decimals; the unit compares it with its value in the unit shown.
+      const factor = data.type === 'Analog' ? 10 ** this.decimalsOf(data.source) : 1;
+      this.chains.push({ data, valueTags, ecTag, threshold: Number(data.alarms?.threshold ?? 0) / factor, alarm: false });
+      for (const tag of valueTags) {
+        if (data.type === 'Analog') this.analogDecimals.set(tag, this.decimalsOf(data.source));
+        this.seed(tag, this.chainDefault(data), this.chainDrift(data, tag));
+      }
     }
     const v3 = this.Version3;
     this.notifications = [];
@@ -382,14 +410,22 @@ export class UnitState {
       case 'Boiler':
         return 21;
       case 'Analog': {
+        // The limits are stored times 10^decimals; the value is in the unit shown.
         const source = this.record.program?.sources?.[data.source ?? ''];
         const c1 = Number(source?.['c1'] ?? 0);
         const c2 = Number(source?.['c2'] ?? 0);
-        return Math.round(c1 + (c2 - c1) * 0.4);
+        const decimals = this.decimalsOf(data.source);
+        return round((c1 + (c2 - c1) * 0.4) / 10 ** decimals, decimals);
       }
       default:
         return 0;
     }
+  }
+
+  /** Decimals of an analog source's scaled values (0 when the record gives none). */
+  private decimalsOf(sourceId: string | null | undefined): number {
+    const decimals = Number(this.record.program?.sources?.[sourceId ?? '']?.['decimals'] ?? 0);
+    return Number.isInteger(decimals) && decimals >= 0 && decimals <= 6 ? decimals : 0;
   }
 
   private chainDrift(data: ChainData, tag: string): DriftRole | null {
@@ -464,8 +500,27 @@ export class UnitState {
     return distance(this.originLat, this.originLon, this.values.get('LAT')!, this.values.get('LON')!);
   }
 
-  /** Recomputes the tags that follow others: the fence distance. */
+  /** The value tags of the shore-power voltage (the kit's notifications of type Power). */
+  private shorePowerTags(): Set<string> {
+    const tags = new Set<string>();
+    for (const n of this.notifications) if (n.record.type === 'Power' && n.record.topic) tags.add(n.record.topic);
+    return tags;
+  }
+
+  /** Recomputes the tags that follow others: the fence distance, the shore-power voltage. */
   private derive(changed?: Set<string>): void {
+    for (const tag of this.shorePowerTags()) {
+      if (!this.ShorePower) {
+        this.setDerived(tag, 0, changed);
+      } else if ((this.values.get(tag) ?? 0) === 0) {
+        // Back on shore power: the voltage returns to where it was, or to the usual charger voltage.
+        const record = this.notifications.find((n) => n.record.topic === tag)!.record;
+        const voltage = this.baseline.get(tag) ?? this.noteDefault(record);
+        this.baseline.set(tag, voltage);
+        this.drift.set(tag, 'voltage');
+        this.setDerived(tag, voltage, changed);
+      }
+    }
     const metres = this.fenceDistance();
     for (const chain of this.chains) {
       if (chain.data.type === 'Gps' && chain.valueTags.includes('RADIUS')) this.setDerived('RADIUS', Math.round(metres), changed);
@@ -660,7 +715,7 @@ export class UnitState {
     switch (group) {
       case 'phone': {
         const pn = body['pn'];
-        if ((idx !== 0 && idx !== 1) || typeof pn !== 'string' || pn.length > MAX_PHONE_LENGTH || /[^0-9+ ()-]/.test(pn)) {
+        if ((idx !== 0 && idx !== 1) || typeof pn !== 'string' || pn.length > MAX_PHONE_LENGTH || /[^0-9+() \t.-]/.test(pn)) {
           return 'phone: idx 0 or 1 and a phone number';
         }
         const dev = this.record.cfg?.[this.device];
@@ -679,10 +734,8 @@ export class UnitState {
           if (!finite(v)) continue;
           const suffix = side === 'high' ? '_HIGH' : '_LOW';
           for (const chain of this.chains) {
-            if (chain.data.type === 'Analog' && chain.data.source === `AIN${idx + 1}` && chain.data.id.endsWith(suffix)) {
-              const decimals = Number(this.record.program?.sources?.[`AIN${idx + 1}`]?.['decimals'] ?? 0);
-              chain.threshold = Math.round(v * 10 ** (Number.isFinite(decimals) ? decimals : 0));
-            }
+            // The app sends the threshold in the unit shown, as the unit compares it.
+            if (chain.data.type === 'Analog' && chain.data.source === `AIN${idx + 1}` && chain.data.id.endsWith(suffix)) chain.threshold = v;
           }
           for (const n of this.notifications) {
             const power = n.record.type === 'Power' && idx === 0 && side === 'high';
@@ -726,7 +779,9 @@ export class UnitState {
       }
       case 'gps': {
         if (!finite(body['rad']) || body['rad'] < 0) return 'gps: rad is a radius';
+        // One fence, its radius in metres: the fence chain and the fence notification both take it.
         for (const chain of this.chains) if (chain.data.type === 'Gps') chain.threshold = body['rad'];
+        for (const n of this.notifications) if (n.record.type === 'GPS') n.record.threshold = body['rad'];
         return null;
       }
       case 'air': {

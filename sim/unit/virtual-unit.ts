@@ -1,4 +1,5 @@
 import type { Installation } from '../cloud/installation';
+import type { FixtureUpdates } from '../fixture/fixture-file';
 import { UnitState, type SessionState } from './unit-state';
 import type { UnitEvent, UnitMessage } from './unit-message';
 import { UnitCodes } from './unit-codes';
@@ -91,6 +92,14 @@ export class VirtualUnit {
     if (session === 'online' && !wasOnline) this.publishAll(this.state.snapshot(now));
   }
 
+  /** Shore power lost or back: the unit reports its supply input, the voltage and the alarms that follow. */
+  setShorePower(present: boolean): void {
+    const now = VirtualUnit.now();
+    const outcome = this.state.setShorePower(present, now);
+    this.publishAll(outcome.messages);
+    this.raise(outcome.events, now);
+  }
+
   /** The cloud saved a new program: the unit takes it and reports it in "cfg" a moment later. */
   programSaved(): void {
     this.later(this.timing.programMs, () => {
@@ -98,6 +107,23 @@ export class VirtualUnit {
       this.publishAll(this.state.reload(this.installation.index, now));
       this.hooks.publish(this.state.cfgMessage(now));
     });
+  }
+
+  /** The updates the cloud offers for this installation; the given fields change, the offer is answered. */
+  offer(updates: Partial<FixtureUpdates>): FixtureUpdates {
+    Object.assign(this.installation.updates, updates);
+    return { ...this.installation.updates };
+  }
+
+  /** The unit now runs this firmware (as after an update) and reports it in "cfg". */
+  runFirmware(fwRev: number, fwBuild: number): void {
+    const dev = this.installation.index.cfg[this.installation.device]?.dev;
+    if (dev) {
+      dev.fw_rev = fwRev;
+      dev.fw_build = fwBuild;
+    }
+    this.state.setFirmware(fwRev, fwBuild);
+    this.hooks.publish(this.state.cfgMessage(VirtualUnit.now()));
   }
 
   /** The cloud changed settings the unit runs by (notification thresholds, texts). */

@@ -10,6 +10,7 @@ import { UiService } from '../app/core/app/ui.service';
 import { ConnectionState } from '../app/core/realtime/connection-state';
 import { SettingsService } from '../app/core/settings.service';
 import { passwordOf } from './demo-fixture';
+import { fakeBack } from './fake-back';
 import { silenceConsole } from './quiet-console';
 import { webPlatform } from './web-platform';
 
@@ -45,6 +46,7 @@ export function liveApp(base: string, interceptors: HttpInterceptorFn[] = []) {
   const nav = {
     Login: vi.fn(async () => true),
     Main: vi.fn(async () => true),
+    Back: (fallback?: () => Promise<unknown>): Promise<void> => fakeBack(() => nav.Main(), fallback),
     Tab: vi.fn(),
     Threshold: vi.fn(async () => true),
     Event: vi.fn(async () => true),

@@ -2,6 +2,18 @@ import { Utils } from './utils';
 
 describe('Utils', () => {
   it.each([
+    [0, true],
+    [-4.35, true],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+    ['12', false],
+    [null, false],
+    [undefined, false],
+  ])('IsNumber(%j) is %s', (value, expected) => {
+    expect(Utils.IsNumber(value)).toBe(expected);
+  });
+
+  it.each([
     ['skipper@example.com', true],
     ['first.last@mail.example.co', true],
     ['"odd name"@example.com', true],

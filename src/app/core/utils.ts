@@ -18,6 +18,11 @@ export class Utils {
     return length === 0;
   }
 
+  /** A number to compute with: neither NaN nor infinite, and not a number's text. */
+  static IsNumber(value: unknown): value is number {
+    return typeof value === 'number' && Number.isFinite(value);
+  }
+
   static IsValidEmail(text: string | null | undefined): boolean {
     return typeof text === 'string' && EMAIL_PATTERN.test(text);
   }

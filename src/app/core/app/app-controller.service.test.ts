@@ -219,6 +219,21 @@ describe('AppController', () => {
       expect(h.cloud.Index).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      ['both fields empty', '', ''],
+      ['an empty password', 'owner@example.com', ''],
+      ['an empty e-mail', '', 'secret'],
+    ])('a manual sign-in with %s still asks the cloud login, whose refusal ends it', async (_name, email, password) => {
+      const h = setUp();
+      h.settings.Bearer = 'STORED-BEARER';
+      h.cloud.Auth.mockRejectedValue(new Error('CLOUD_ERROR_USERNAME_OR_PASSWORD'));
+      await expect(h.app.Login(email, password)).rejects.toThrow('CLOUD_ERROR_USERNAME_OR_PASSWORD');
+      expect(h.cloud.Auth).toHaveBeenCalledWith(email, password);
+      // The stored session is not used in place of the refused login.
+      expect(h.cloud.Index).not.toHaveBeenCalled();
+      expect(h.app.Logged.value).toBe(false);
+    });
+
     it('an account without a configured unit is signed in without a link', async () => {
       const h = setUp();
       h.settings.AppId = 'KEPT';
@@ -259,6 +274,36 @@ describe('AppController', () => {
       h.unit('EV', { ev: [{ src: 3, id: 1 }, { src: 6, id: 17 }, { src: 2, id: 4 }], tms: 1700000001 });
       h.unit('EV', { ev: [{ src: 3, id: 1 }], tms: 1700000002 }, true);
       expect(h.shown.filter((line) => line === 'toast NOTIFICATION').length).toBe(2);
+    });
+
+    it.each<[string, number, string[]]>([
+      ['three events give three toasts', 3, Array(3).fill('toast NOTIFICATION')],
+      ['four give three toasts and one line for the rest', 4, [...Array(3).fill('toast NOTIFICATION'), 'toast NOTIFICATION_MORE {"count":1}']],
+      ['a burst of 1,000 gives three toasts and one line for the rest', 1000, [...Array(3).fill('toast NOTIFICATION'), 'toast NOTIFICATION_MORE {"count":997}']],
+    ])('%s', async (_name, count, toasts) => {
+      const h = setUp();
+      await online(h);
+      // The skippable housekeeping event is neither shown nor counted in the summary.
+      const ev = [{ src: 6, id: 17 }, ...Array.from({ length: count }, (_, i) => ({ src: 3, id: i }))];
+      h.unit('EV', { ev, tms: 1700000001 });
+      h.unit('dbm', { val: -60, tms: 1700000002 });
+      await vi.advanceTimersByTimeAsync(0);
+      // The summary comes last, on top of the others.
+      expect(h.shown.filter((line) => line.startsWith('toast'))).toEqual(toasts);
+      expect(h.app.Model.DBM.Value.value).toBe(-60);
+    });
+
+    it('drops an event list too large to read, with nothing shown, and takes the next message', async () => {
+      const h = setUp();
+      await online(h);
+      const counted = h.app.Stats.Values.value.counter;
+      const ev = Array.from({ length: 60000 }, (_, i) => ({ src: 3, id: i }));
+      h.unit('EV', { ev, tms: 1700000001 });
+      h.unit('dbm', { val: -60, tms: 1700000002 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.shown).toEqual([]);
+      expect(h.app.Stats.Values.value.counter).toBe(counted + 1);
+      expect(h.app.Model.DBM.Value.value).toBe(-60);
     });
 
     it('counts every valid message with its size and keeps the newest unit time', async () => {
@@ -304,9 +349,10 @@ describe('AppController', () => {
     async function savedParameter(h: Harness): Promise<void> {
       await online(h);
       const notification = { Settings: new SensorSettings(), SaveSettings: vi.fn() } as unknown as SensorNotification;
-      await h.app.SaveParameter({ air: { idx: 1, ton: 1 } }, notification, new SensorSettings({ Sensor: 'S1', Id: 0 }));
+      const saved = h.app.SaveParameter({ air: { idx: 1, ton: 1 } }, notification, new SensorSettings({ Sensor: 'S1', Id: 0 }));
       h.unit('ack', { ack: 1 });
       await vi.advanceTimersByTimeAsync(100);
+      await saved;
       expect(h.cloud.SaveParameter).toHaveBeenCalledTimes(1);
     }
 
@@ -401,6 +447,16 @@ describe('AppController', () => {
       return { Settings: previous, SaveSettings: vi.fn(), previous };
     }
 
+    /** The outcome of a save, read without awaiting it (the fake timers drive it). */
+    function watch(save: Promise<void>): { outcome: () => string } {
+      let outcome = 'pending';
+      save.then(
+        () => (outcome = 'done'),
+        (failure: unknown) => (outcome = 'failed: ' + (failure instanceof Error ? failure.message : String(failure))),
+      );
+      return { outcome: () => outcome };
+    }
+
     it.each<[string, (h: Harness) => Promise<void>, string]>([
       ['the link is down', async (h) => void h.client().emit('offline'), 'COMMANDS_RECONNECTION'],
       ['the session is not online', async (h) => void h.unit('sts', { session: 'timeout' }), 'COMMANDS_RECONNECTION'],
@@ -414,6 +470,7 @@ describe('AppController', () => {
       await expect(h.app.SaveParameter({ air: { idx: 1 } }, n as unknown as SensorNotification, new SensorSettings())).rejects.toThrow(key);
       expect(h.acts().length).toBe(before);
       expect(h.cloud.SaveParameter).not.toHaveBeenCalled();
+      expect(n.SaveSettings).not.toHaveBeenCalled();
     });
 
     it('SaveParameter by a read-only user sends and saves nothing', async () => {
@@ -424,43 +481,113 @@ describe('AppController', () => {
         'CLIENT_ERROR_INSUFFICIENT_PERMISSION',
       );
       expect(h.acts()).toEqual([]);
+      expect(h.cloud.SaveParameter).not.toHaveBeenCalled();
     });
 
-    it('SaveParameter gives the previous settings back when the cloud save fails after the acknowledgement', async () => {
-      const h = setUp();
-      await online(h);
-      h.cloud.SaveParameter.mockRejectedValue(new Error('CLOUD_ERROR_SERVER'));
-      const n = notification();
-      const edited = new SensorSettings({ Sensor: 'S1', Id: 0, Label: 'Forward hatch' });
-      await h.app.SaveParameter({ air: { idx: 1, ton: 2 } }, n as unknown as SensorNotification, edited);
-      expect(h.acts()).toEqual(['{"air":{"idx":1,"ton":2}}']);
-      h.unit('ack', { ack: 1 });
-      await vi.advanceTimersByTimeAsync(100);
-      expect(h.cloud.SaveParameter).toHaveBeenCalledWith('IMEI1', edited);
-      expect(n.SaveSettings).toHaveBeenCalledWith(n.previous);
-      expect(h.app.Commands.Ready).toBe(true);
-      expect(h.shown.filter((line) => line.startsWith('alert'))).toEqual([]);
-    });
-
-    it('SaveSettings saves in the cloud only and keeps a command in flight untouched', async () => {
+    it('SaveParameter completes only after the acknowledgement and the cloud save', async () => {
       const h = setUp();
       await online(h);
       let release: () => void = () => undefined;
       h.cloud.SaveParameter.mockReturnValue(new Promise((resolve) => (release = () => resolve({ success: true }))));
       const n = notification();
-      await h.app.SaveSettings(n as unknown as SensorNotification, new SensorSettings({ Label: 'Bow' }));
+      const edited = new SensorSettings({ Sensor: 'S1', Id: 0, Label: 'Hatch', IsEnabled: false });
+      const save = watch(h.app.SaveParameter({ act: 117506048 }, n as unknown as SensorNotification, edited));
+      expect(h.acts()).toEqual(['{"act":117506048}']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([save.outcome(), h.cloud.SaveParameter.mock.calls.length]).toEqual(['pending', 0]);
+
+      h.unit('ack', { ack: 117506048 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.cloud.SaveParameter).toHaveBeenCalledWith('IMEI1', edited);
+      expect(save.outcome()).toBe('pending');
+
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(save.outcome()).toBe('done');
+      expect(h.app.Commands.Ready).toBe(true);
+      // the caller applies the edit; nothing is restored, and the sender showed nothing of its own
+      expect(n.SaveSettings).not.toHaveBeenCalled();
+      expect(h.shown).toEqual([]);
+    });
+
+    it('SaveParameter without an acknowledgement restores the previous settings and fails with the time-out text', async () => {
+      const h = setUp();
+      await online(h);
+      const n = notification();
+      const save = watch(h.app.SaveParameter({ air: { idx: 1, ton: 2 } }, n as unknown as SensorNotification, new SensorSettings()));
+      await vi.advanceTimersByTimeAsync(600200);
+      expect(save.outcome()).toBe('failed: NOTIFICATION_SAVE_TIMEOUT');
+      expect(n.SaveSettings).toHaveBeenCalledWith(n.previous);
+      expect(h.cloud.SaveParameter).not.toHaveBeenCalled();
+      expect(h.app.Commands.Ready).toBe(true);
+      expect(h.shown).toEqual([]);
+    });
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      ['fails', () => Promise.reject(new Error('CLOUD_ERROR_SERVER')), 'CLOUD_ERROR_SERVER'],
+      ['refuses the record', () => Promise.reject(new Error('Notification not found')), 'Notification not found'],
+    ])('SaveParameter restores the previous settings when the cloud %s after the acknowledgement', async (_name, answer, reason) => {
+      const h = setUp();
+      await online(h);
+      h.cloud.SaveParameter.mockImplementation(answer as () => Promise<{ success: boolean }>);
+      const n = notification();
+      const edited = new SensorSettings({ Sensor: 'S1', Id: 0, Label: 'Forward hatch' });
+      const save = watch(h.app.SaveParameter({ air: { idx: 1, ton: 2 } }, n as unknown as SensorNotification, edited));
+      expect(h.acts()).toEqual(['{"air":{"idx":1,"ton":2}}']);
+      h.unit('ack', { ack: 1 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.cloud.SaveParameter).toHaveBeenCalledWith('IMEI1', edited);
+      expect(save.outcome()).toBe('failed: NOTIFICATION_SAVE_FAILED ' + JSON.stringify({ error: reason }));
+      expect(n.SaveSettings).toHaveBeenCalledWith(n.previous);
+      expect(h.app.Commands.Ready).toBe(true);
+      expect(h.shown).toEqual([]);
+      // a failed save is not the app's own change: the next program report reloads
+      h.unit('cfg', { dev: { sid: sidOf('OTHERPROGRAM0002') } });
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, (h: Harness) => Promise<void>, string, string?]>([
+      ['the link is down', async (h) => void h.client().emit('offline'), 'COMMANDS_RECONNECTION'],
+      ['the session is offline', async (h) => void h.unit('sts', { session: 'offline' }), 'COMMANDS_RECONNECTION'],
+      ['the user may only read', async () => undefined, 'CLIENT_ERROR_INSUFFICIENT_PERMISSION', 'app-user'],
+    ])('SaveSettings is refused when %s', async (_name, arrange, key, permission) => {
+      const h = setUp();
+      await online(h, permission ? indexRecord({ permission }) : indexRecord());
+      await arrange(h);
+      const n = notification();
+      await expect(h.app.SaveSettings(n as unknown as SensorNotification, new SensorSettings({ Label: 'Bow' }))).rejects.toThrow(key);
+      expect(h.cloud.SaveParameter).not.toHaveBeenCalled();
+    });
+
+    it('SaveSettings saves in the cloud only, completes with it and keeps a command in flight untouched', async () => {
+      const h = setUp();
+      await online(h);
       let outcome = 'pending';
       void h.app.SendAction(7).then(
         () => (outcome = 'done'),
         (reason) => (outcome = String(reason)),
       );
-      release();
-      await vi.advanceTimersByTimeAsync(0);
+      const n = notification();
+      // no busy test: the name goes to the cloud while the command waits
+      await h.app.SaveSettings(n as unknown as SensorNotification, new SensorSettings({ Label: 'Bow' }));
+      expect(h.cloud.SaveParameter).toHaveBeenCalledTimes(1);
       expect(h.app.Commands.Ready).toBe(false);
       h.unit('ack', { ack: 7 });
       await vi.advanceTimersByTimeAsync(100);
       expect(outcome).toBe('done');
       expect(h.acts()).toEqual(['{"act":7}']);
+    });
+
+    it('SaveSettings restores the previous name and fails when the cloud save fails', async () => {
+      const h = setUp();
+      await online(h);
+      h.cloud.SaveParameter.mockRejectedValue(new Error('CLOUD_ERROR_NETWORK'));
+      const n = notification();
+      await expect(h.app.SaveSettings(n as unknown as SensorNotification, new SensorSettings({ Label: 'Bow' }))).rejects.toThrow(
+        'NOTIFICATION_SAVE_FAILED ' + JSON.stringify({ error: 'CLOUD_ERROR_NETWORK' }),
+      );
+      expect(n.SaveSettings).toHaveBeenCalledWith(n.previous);
+      expect(h.acts()).toEqual([]);
     });
   });
 
@@ -473,39 +600,96 @@ describe('AppController', () => {
       return data;
     }
 
-    it('saves the program, sends the parameter and clears the modified flag', async () => {
+    /** Settles the promise's outcome without letting a rejection go unhandled. */
+    function outcome(promise: Promise<unknown>) {
+      const result: { value?: unknown; error?: unknown; settled: boolean } = { settled: false };
+      promise.then(
+        (value) => Object.assign(result, { value, settled: true }),
+        (error: unknown) => Object.assign(result, { error, settled: true }),
+      );
+      return result;
+    }
+
+    it('saves the program, sends the parameter and completes once the unit acknowledged it', async () => {
       const h = setUp();
       await online(h);
-      await expect(h.app.changeThreshold(command, edited(h))).resolves.toBe(true);
+      const result = outcome(h.app.changeThreshold(command, edited(h)));
+      await vi.advanceTimersByTimeAsync(200);
       const program = h.cloud.SaveProgram.mock.calls[0] as unknown as [{ chains: { id: string; alarms: { threshold: number } }[] }];
       expect(program[0].chains.find((chain) => chain.id === 'AIN1_HIGH')?.alarms.threshold).toBe(800);
       expect(h.acts()).toEqual(['{"ain":{"idx":0,"high":80}}']);
       expect(h.app.Model.Modified).toBe(false);
+      expect(result.settled).toBe(false);
+      h.unit('ack', { ack: 'ain' });
+      await vi.advanceTimersByTimeAsync(200);
+      expect(result).toEqual({ value: true, settled: true });
+      // the sender tells nothing of its own: the page does
+      expect(h.shown).toEqual([]);
     });
 
     it('changeOffset stores the source record under its key', async () => {
       const h = setUp();
       await online(h);
-      await expect(h.app.changeOffset({ hvac: { offset: 2 } }, 'HVAC', { offset: 2 })).resolves.toBe(true);
+      const result = outcome(h.app.changeOffset({ hvac: { offset: 2 } }, 'HVAC', { offset: 2 }));
+      await vi.advanceTimersByTimeAsync(0);
+      h.unit('ack', { ack: 'hvac' });
+      await vi.advanceTimersByTimeAsync(200);
+      expect(result.value).toBe(true);
       expect(h.app.Model.Source('HVAC')).toEqual({ offset: 2 });
       expect(h.acts()).toEqual(['{"hvac":{"offset":2}}']);
     });
 
-    it.each<[string, (h: Harness) => void, string, boolean, boolean]>([
-      ['the unit is offline', (h) => h.unit('sts', { session: 'offline' }), 'ERROR_DEVICE_OFFLINE', false, false],
-      ['the link is down', (h) => h.client().emit('offline'), 'COMMANDS_RECONNECTION', false, false],
-      ['the cloud answers success false', (h) => h.cloud.SaveProgram.mockResolvedValue({ success: false, error: 'Program not valid' }), 'Program not valid', true, true],
-      ['the cloud call fails', (h) => h.cloud.SaveProgram.mockRejectedValue(new Error('CLOUD_ERROR_NETWORK')), 'CLOUD_ERROR_NETWORK', true, true],
-    ])('fails when %s, and publishes nothing', async (_name, arrange, message, saved, modified) => {
+    it.each<[string, (h: Harness) => void, string, boolean]>([
+      ['the unit is offline', (h) => h.unit('sts', { session: 'offline' }), 'ERROR_DEVICE_OFFLINE', false],
+      ['the link is down', (h) => h.client().emit('offline'), 'COMMANDS_RECONNECTION', false],
+      ['another command is in flight', (h) => void h.app.Commands.Send('{"act":1}', false).catch(() => undefined), 'COMMANDS_BUSY', false],
+      ['the cloud answers success false', (h) => h.cloud.SaveProgram.mockResolvedValue({ success: false, error: 'Program not valid' }), 'Program not valid', true],
+      ['the cloud answers success false without a text', (h) => h.cloud.SaveProgram.mockResolvedValue({ success: false }), 'CLOUD_ERROR_SERVER', true],
+      ['the cloud call fails', (h) => h.cloud.SaveProgram.mockRejectedValue(new Error('CLOUD_ERROR_NETWORK')), 'CLOUD_ERROR_NETWORK', true],
+    ])('fails when %s: the previous threshold is back, nothing is sent and other edits stay pending', async (_name, arrange, message, posted) => {
+      for (const pending of [false, true]) {
+        const h = setUp();
+        await online(h);
+        if (pending) h.app.Model.SaveSource('DIN1', { mode: 'nc' });
+        arrange(h);
+        const before = h.acts().length;
+        const marks: (string | null)[] = [];
+        h.app.Model.onUpdated.subscribe((mark) => marks.push(mark));
+        await expect(h.app.changeThreshold(command, edited(h))).rejects.toThrow(message);
+        expect(h.cloud.SaveProgram).toHaveBeenCalledTimes(posted ? 1 : 0);
+        expect(h.acts().length).toBe(before);
+        expect(h.app.Model.Chain('AIN1_HIGH')!.Data.alarms.threshold).toBe(100);
+        expect(h.app.Model.Modified).toBe(pending);
+        expect(h.app.Model.Source('DIN1')).toEqual(pending ? { mode: 'nc' } : undefined);
+        // widgets that showed the refused edit are told to read the chain again
+        if (posted) expect(marks.at(-1)).toBe('AIN1_HIGH');
+        TestBed.resetTestingModule();
+      }
+    });
+
+    it('a refused offset puts the previous source record back, or none when there was none', async () => {
       const h = setUp();
       await online(h);
-      arrange(h);
-      await expect(h.app.changeThreshold(command, edited(h))).rejects.toThrow(message);
-      expect(h.cloud.SaveProgram).toHaveBeenCalledTimes(saved ? 1 : 0);
-      expect(h.app.Model.Modified).toBe(modified);
-      expect(h.acts()).toEqual([]);
-      // the edit stays in memory only when it was taken
-      expect(h.app.Model.Chain('AIN1_HIGH')!.Data.alarms.threshold).toBe(saved ? 800 : 100);
+      h.cloud.SaveProgram.mockResolvedValue({ success: false, error: 'Program not valid' });
+      await expect(h.app.changeOffset({ hvac: { offset: 2 } }, 'HVAC', { offset: 2 })).rejects.toThrow('Program not valid');
+      expect(Object.hasOwn(h.app.Model.Program.sources, 'HVAC')).toBe(false);
+      const record = h.app.Model.Source('AIN1');
+      await expect(h.app.changeOffset({ hvac: { offset: 2 } }, 'AIN1', { offset: 2 })).rejects.toThrow('Program not valid');
+      expect(h.app.Model.Source('AIN1')).toBe(record);
+      expect(h.app.Model.Modified).toBe(false);
+    });
+
+    it('a saved program whose command the unit never acknowledges fails with the unit-not-taken text', async () => {
+      const h = setUp();
+      await online(h);
+      const result = outcome(h.app.changeThreshold(command, edited(h)));
+      await vi.advanceTimersByTimeAsync(600300);
+      expect(result.settled).toBe(true);
+      expect((result.error as Error).message).toBe('EDIT_WIDGET_UNIT_NOT_TAKEN {"reason":"COMMANDS_TIMEOUT"}');
+      // the cloud holds the new threshold: the model keeps it too
+      expect(h.app.Model.Chain('AIN1_HIGH')!.Data.alarms.threshold).toBe(800);
+      expect(h.app.Model.Modified).toBe(false);
+      expect(h.app.Commands.Ready).toBe(true);
     });
   });
 
@@ -561,6 +745,33 @@ describe('AppController', () => {
       await vi.advanceTimersByTimeAsync(100);
       expect(h.app.Model.AddressBook).toEqual(['+390001', '+390002']);
       expect(h.app.Commands.Ready).toBe(true);
+    });
+
+    it.each<[string, (string | null)[], string[], string[]]>([
+      ['entry 0 left alone', [null, '+390002'], ['{"phone":{"idx":1,"pn":"+390002"}}'], ['+391111', '+390002']],
+      ['entry 1 left alone', ['+390001', null], ['{"phone":{"idx":0,"pn":"+390001"}}'], ['+390001', '+392222']],
+      ['entry 1 cleared', ['+390001', ''], ['{"phone":{"idx":0,"pn":"+390001"}}', '{"phone":{"idx":1,"pn":""}}'], ['+390001', '']],
+    ])('SaveAddressBook with %s never sends null and keeps what was not sent', async (_name, numbers, published, book) => {
+      const h = setUp();
+      await online(h);
+      h.app.SaveAddressBook(numbers);
+      for (let i = 0; i < published.length; i++) {
+        await vi.advanceTimersByTimeAsync(0);
+        expect(h.acts()).toHaveLength(i + 1);
+        h.unit('ack', { ack: i + 1 });
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(h.acts()).toEqual(published);
+      expect(h.app.Model.AddressBook).toEqual(book);
+      expect(h.app.Commands.Ready).toBe(true);
+    });
+
+    it('SaveAddressBook with no entry to send publishes nothing and keeps the sender free', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.SaveAddressBook([null, null]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect([h.acts(), h.app.Model.AddressBook, h.app.Commands.Ready, h.shown]).toEqual([[], ['+391111', '+392222'], true, []]);
     });
 
     it('SaveAddressBook puts the old pair back and alerts when the link is down', async () => {
@@ -648,17 +859,19 @@ describe('AppController', () => {
   });
 
   describe('leaving', () => {
+    // A failure is answered with false, for the page to tell; nothing is shown from here.
     it.each<[string, boolean, string[]]>([
       ['the cloud logout succeeds', true, []],
-      ['the cloud logout fails', false, ['toast CLOUD_ERROR_NETWORK']],
+      ['the cloud logout fails', false, []],
     ])('Disconnect with the cloud flag ends the session when %s', async (_name, ok, toasts) => {
       const h = setUp();
       await online(h);
       h.app.Queue.pushAction('ACT_DOUT1_ON', 33554464);
       if (!ok) h.cloud.Logout.mockRejectedValue(new Error('CLOUD_ERROR_NETWORK'));
-      h.app.Disconnect(true);
+      const told = h.app.Disconnect(true);
       expect(h.app.Logged.value).toBe(false);
       await vi.advanceTimersByTimeAsync(0);
+      await expect(told).resolves.toBe(ok);
       expect(h.cloud.Logout).toHaveBeenCalledTimes(1);
       expect(h.client().ended).toBe(true);
       expect([h.settings.IsLogged, h.settings.Bearer, h.settings.Token]).toEqual([false, null, null]);
@@ -712,6 +925,20 @@ describe('AppController', () => {
       expect(h.app.Model.STS.Status.value).toBe('offline');
       expect(h.app.Logged.value).toBe(true);
       expect(h.app.NeedBoot()).toBe(true);
+    });
+
+    it.each<[string, (h: ReturnType<typeof setUp>) => Promise<unknown>]>([
+      ['Relogin', (h) => h.app.Relogin('APP2')],
+      ['logout', (h) => h.app.logout()],
+    ])('%s ends a command still waiting for the previous unit, so the sender is free afterwards', async (_name, leave) => {
+      const h = setUp();
+      await online(h);
+      const sent = h.app.SendAction(33554464, false);
+      expect(h.app.IsSending).toBe(true);
+      await leave(h);
+      await expect(sent).rejects.toBe('Timeout');
+      expect(h.app.Commands.Ready).toBe(true);
+      expect(h.app.IsSending).toBe(false);
     });
   });
 });

@@ -40,6 +40,8 @@ const INVITATIONS_DELAY_MS = 10000;
 const NO_COMMAND_RIGHT = 'ERROR_NO_COMMAND_PERMISSION';
 const NO_RIGHT = 'CLIENT_ERROR_INSUFFICIENT_PERMISSION';
 const OFFLINE = 'ERROR_DEVICE_OFFLINE';
+/** Toasts for one event message; the rest of a long list is told in one summary toast. */
+const MAX_EVENT_TOASTS = 3;
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -149,11 +151,15 @@ export class AppController {
 
   // --- sign-in -------------------------------------------------------------------------------
 
-  /** Completes with true for a configured unit, false when the account has none yet. */
+  /**
+   * Completes with true for a configured unit, false when the account has none yet. Without an
+   * e-mail (the automatic sign-in) the stored bearer serves; with one, even an empty one, the
+   * cloud's login decides.
+   */
   async Login(email?: string | null, password?: string | null): Promise<boolean> {
-    if (email && password) {
+    if (typeof email === 'string') {
       Logger.Info('CLOUD AUTH...');
-      const login = await this.Cloud.Auth(email, password);
+      const login = await this.Cloud.Auth(email, password ?? '');
       const bearer = login?.data?.bearer;
       if (typeof bearer !== 'string' || bearer === '') throw new Error('CLOUD_ERROR_SERVER');
       this.Settings.Bearer = bearer;
@@ -228,8 +234,9 @@ export class AppController {
     this.Settings.Store().catch((error: unknown) => Logger.Error(error));
     this.model.Updated();
     this.Stats.reset();
-    // Commands waiting for the previous unit must not reach the next one.
+    // Commands waiting for the previous unit must not reach the next one, nor hold the sender busy there.
     this.queue.clear();
+    this.commands.Reset();
 
     this.freshLoad = true;
     this.realtime.Disconnect();
@@ -240,20 +247,23 @@ export class AppController {
     this.model.Updated();
   }
 
-  /** Signs out; with the flag, also from the cloud (the account page's logout). */
-  Disconnect(cloudLogout = false): void {
+  /**
+   * Signs out; with the flag, also from the cloud (the account page's logout). Completes once
+   * the session is over, with false when the cloud could not be told.
+   */
+  Disconnect(cloudLogout = false): Promise<boolean> {
     this.Logged.next(false);
     if (!cloudLogout) {
       this.realtime.Disconnect();
-      return;
+      return Promise.resolve(true);
     }
-    this.Cloud.Logout().then(
-      () => this.logout(),
+    return this.Cloud.Logout().then(
+      () => this.logout().then(() => true),
       (error: unknown) => {
-        // The user asked to leave: the session ends here in any case.
+        // The user asked to leave: the session ends here in any case; the caller tells the user
+        // that the cloud could not be told.
         Logger.Error('CLOUD LOGOUT ERROR: ' + messageOf(error));
-        this.show(this.Ui.Toast(messageOf(error)));
-        return this.logout();
+        return this.logout().then(() => false);
       },
     );
   }
@@ -263,6 +273,7 @@ export class AppController {
     this.ownSave = false;
     this.realtime.Disconnect();
     this.queue.clear();
+    this.commands.Reset();
     this.Logged.next(false);
     this.Settings.IsLogged = false;
     this.Settings.Bearer = null;
@@ -315,11 +326,7 @@ export class AppController {
         this.commands.AckReceived();
         this.queue.ack();
       }
-      if (message.IsEvent && !message.Retain) {
-        for (const event of message.Events) {
-          if (!DeviceMessage.IsSkippableEvent(event)) this.show(this.Ui.Toast('NOTIFICATION'));
-        }
-      }
+      if (message.IsEvent && !message.Retain) this.notifyEvents(message);
       if (message.IsCfg && !message.Retain && this.model.Options.checkUpdated(message)) {
         if (this.ownSave) {
           // The unit reports the change the app has just saved itself.
@@ -331,6 +338,18 @@ export class AppController {
       }
     } catch (error) {
       Logger.Error(error);
+    }
+  }
+
+  /** One toast per new event, up to a few; a burst of them must not bury the page in toasts. */
+  private notifyEvents(message: DeviceMessage): void {
+    const count = message.Events.filter((event) => !DeviceMessage.IsSkippableEvent(event)).length;
+    const toasts = Array.from({ length: Math.min(count, MAX_EVENT_TOASTS) }, () => this.Ui.Toast('NOTIFICATION'));
+    for (const toast of toasts) this.show(toast);
+    if (count > MAX_EVENT_TOASTS) {
+      // Shown once the others are, so that it lies on top of them.
+      const rest = count - MAX_EVENT_TOASTS;
+      this.show(Promise.allSettled(toasts).then(() => this.Ui.Toast('NOTIFICATION_MORE', { count: rest })));
     }
   }
 
@@ -360,17 +379,46 @@ export class AppController {
     this.maintenance('ACT_RESYNC');
   }
 
-  /** Saves the program with the chain's new data, then sends the threshold to the unit. */
+  /**
+   * Saves the program with the chain's new data, then sends the threshold to the unit and waits
+   * for its acknowledgement. A refused save puts the chain's previous record back.
+   */
   changeThreshold(command: ParameterCommand, data: ChainData): Promise<boolean> {
-    return this.saveAndSend(command, () => this.model.SaveChain(data));
+    const chain = this.model.Chain(data?.id);
+    const previous = chain ? structuredClone(chain.Data) : null;
+    return this.saveAndSend(
+      command,
+      () => this.model.SaveChain(data),
+      () => {
+        if (!chain || !previous) return;
+        chain.Save(previous);
+        this.model.reload(previous.id);
+      },
+    );
   }
 
-  /** Saves the program with the source's new record, then sends the offset to the unit. */
+  /** Saves the program with the source's new record, then sends the offset to the unit; as changeThreshold. */
   changeOffset(command: ParameterCommand, key: string, source: SourceRecord): Promise<boolean> {
-    return this.saveAndSend(command, () => this.model.SaveSource(key, source));
+    const sources = this.model.Program.sources;
+    const had = Object.hasOwn(sources, key);
+    const previous = sources[key];
+    return this.saveAndSend(
+      command,
+      () => this.model.SaveSource(key, source),
+      () => {
+        if (had) sources[key] = previous;
+        else delete sources[key];
+        this.model.reload(key);
+      },
+    );
   }
 
-  /** Completes once accepted; the unit and the cloud are updated afterwards, or the edit undone. */
+  /**
+   * Sends the command to the unit and, once acknowledged, stores the settings in the cloud.
+   * Completes when both have succeeded; a failure at either step puts the notification's
+   * previous settings back and fails with a text that says so. The caller tells the user, so the
+   * sender shows nothing of its own.
+   */
   SaveParameter(command: UnitCommand, notification: SensorNotification, settings: SensorSettings): Promise<void> {
     if (!this.commands.Enabled || !this.online) return this.refuseSave('COMMANDS_RECONNECTION');
     if (!this.commands.Ready) return this.refuseSave('COMMANDS_BUSY');
@@ -379,23 +427,24 @@ export class AppController {
     const previous = notification.Settings;
     const text = JSON.stringify(command);
     Logger.Info('(COMMANDS) SAVING PARAMETER: ' + text);
-    this.settleNotification(
-      this.commands.Send(text, true).then(() => this.notificationToCloud(settings)),
+    const sent = this.commands.Send(text, false).catch((failure: unknown) => {
+      throw new Error(this.Ui.L(failure === 'Timeout' ? 'NOTIFICATION_SAVE_TIMEOUT' : messageOf(failure)));
+    });
+    return this.settleNotification(
+      sent.then(() => this.notificationToCloud(settings)),
       notification,
       previous,
       true,
     );
-    return Promise.resolve();
   }
 
-  /** For what lives in the cloud only (the notification's name). */
+  /** For what lives in the cloud only (the notification's name); completes when the cloud has it. */
   SaveSettings(notification: SensorNotification, settings: SensorSettings): Promise<void> {
     if (!this.commands.Enabled || !this.online) return this.refuseSave('COMMANDS_RECONNECTION');
     if (!this.model.AllowedCommand) return this.refuseSave(NO_RIGHT);
 
     const previous = notification.Settings;
-    this.settleNotification(this.notificationToCloud(settings), notification, previous, false);
-    return Promise.resolve();
+    return this.settleNotification(this.notificationToCloud(settings), notification, previous, false);
   }
 
   UpdateMessage(index: number | string, text: string): Promise<CloudAnswer> {
@@ -403,31 +452,39 @@ export class AppController {
     return this.Cloud.UpdateMessage(index, text);
   }
 
-  /** Writes the unit's two phonebook numbers, one after the other, as one busy stretch of the sender. */
-  SaveAddressBook(numbers: string[]): void {
+  /**
+   * Writes the unit's phonebook, entry 0 before entry 1, as one busy stretch of the sender: the
+   * second is published only once the unit acknowledged the first.
+   */
+  SaveAddressBook(numbers: (string | null)[]): void {
     const previous = this.model.AddressBook;
-    const first = numbers?.[0] ?? '';
-    const second = numbers?.[1] ?? '';
-    Logger.Info('ADDRESS BOOK USER1...');
-    this.commands
-      .Send(JSON.stringify({ phone: { idx: 0, pn: first } }), false, true)
-      .then(() => {
-        Logger.Info('ADDRESS BOOK USER2...');
-        return this.commands.Send(JSON.stringify({ phone: { idx: 1, pn: second } }), false, true);
-      })
-      .then(
-        () => {
-          Logger.Info('ADDRESS BOOK SAVE: OK');
-          this.model.AddressBook = [first, second];
-          this.commands.Reset();
-        },
-        () => {
-          Logger.Error('ADDRESS BOOK SAVE: KO, RESET');
-          this.model.AddressBook = previous;
-          this.show(this.Ui.Alert('CLIENT_ERROR_SAVE_PARAMETERS'));
-          this.commands.Reset();
-        },
-      );
+    // An entry that is not a text is left as the unit holds it: never sent, least of all as null.
+    // An empty text is sent: it clears the entry.
+    const given = [0, 1].map((idx) => (typeof numbers?.[idx] === 'string' ? numbers[idx] : null));
+    let sending: Promise<void> | null = null;
+    for (const idx of [0, 1]) {
+      const pn = given[idx];
+      if (pn === null) continue;
+      const send = () => {
+        Logger.Info('ADDRESS BOOK USER' + (idx + 1) + '...');
+        return this.commands.Send(JSON.stringify({ phone: { idx, pn } }), false, true);
+      };
+      sending = sending ? sending.then(send) : send();
+    }
+    if (!sending) return;
+    sending.then(
+      () => {
+        Logger.Info('ADDRESS BOOK SAVE: OK');
+        this.model.AddressBook = given.map((pn, idx) => pn ?? previous[idx]);
+        this.commands.Reset();
+      },
+      () => {
+        Logger.Error('ADDRESS BOOK SAVE: KO, RESET');
+        this.model.AddressBook = previous;
+        this.show(this.Ui.Alert('CLIENT_ERROR_SAVE_PARAMETERS'));
+        this.commands.Reset();
+      },
+    );
   }
 
   async CheckUpdates(): Promise<UpdateCheck> {
@@ -569,52 +626,66 @@ export class AppController {
     return null;
   }
 
-  private async saveAndSend(command: ParameterCommand, store: () => void): Promise<boolean> {
+  /**
+   * Stores the edit, saves the whole program and sends the command, waiting for the unit. When
+   * the cloud or the link refuses, the edit is undone and the model's modified flag is what it
+   * was, so that other edits still wait for their upload; the unit refusing the command after a
+   * saved program is told as such. Completes with true only when the unit took the command.
+   */
+  private async saveAndSend(command: ParameterCommand, store: () => void, restore: () => void): Promise<boolean> {
     if (!this.online) throw new Error(OFFLINE);
     const refused = this.refusal();
     if (refused) throw new Error(refused);
 
+    const modified = this.model.Modified;
     store();
-    let answer: CloudAnswer;
     try {
-      answer = await this.Cloud.SaveProgram(this.model.Compile());
+      const answer: CloudAnswer = await this.Cloud.SaveProgram(this.model.Compile());
+      if (answer?.success !== true) {
+        throw new Error(typeof answer?.error === 'string' && answer.error !== '' ? answer.error : 'CLOUD_ERROR_SERVER');
+      }
     } catch (error) {
+      restore();
+      if (!modified) this.model.Updated();
       this.show(this.Ui.HideWaiter());
       throw error;
     }
-    if (answer?.success !== true) {
-      // The edit stays in memory, still to be saved.
-      throw new Error(typeof answer?.error === 'string' && answer.error !== '' ? answer.error : 'Generic error');
-    }
     this.model.Updated();
-    const late = this.refusal();
-    if (late) throw new Error(late);
-    this.commands.Send(JSON.stringify(command), true).catch((failure: unknown) =>
-      Logger.Error('PARAMETER SEND ERROR: ' + messageOf(failure)),
-    );
+    try {
+      await this.commands.Send(JSON.stringify(command), false);
+    } catch (failure) {
+      const reason = messageOf(failure);
+      Logger.Error('PARAMETER SEND ERROR: ' + reason);
+      throw new Error(this.Ui.L('EDIT_WIDGET_UNIT_NOT_TAKEN', { reason: this.Ui.L(reason === 'Timeout' ? 'COMMANDS_TIMEOUT' : reason) }));
+    }
     return true;
   }
 
   private notificationToCloud(settings: SensorSettings): Promise<unknown> {
     Logger.Info('(COMMANDS) NOTIFICATION CLOUD...');
-    return this.Cloud.SaveParameter(this.model.Device, settings);
+    return this.Cloud.SaveParameter(this.model.Device, settings).catch((error: unknown) => {
+      throw new Error(this.Ui.L('NOTIFICATION_SAVE_FAILED', { error: this.Ui.L(messageOf(error)) }));
+    });
   }
 
   /**
-   * The end of a notification save: a failure puts the previous settings back; either way the
-   * sender is free again. With `unitChanged` the unit's next program report is the app's own.
+   * The end of a notification save: a failure puts the previous settings back and fails with
+   * its text; either way the sender is free again. With `unitChanged` the unit's next program
+   * report is the app's own.
    */
-  private settleNotification(save: Promise<unknown>, notification: SensorNotification, previous: SensorSettings, unitChanged: boolean): void {
-    save.then(
+  private settleNotification(save: Promise<unknown>, notification: SensorNotification, previous: SensorSettings, unitChanged: boolean): Promise<void> {
+    return save.then(
       () => {
         Logger.Info('(COMMANDS) NOTIFICATION SAVE: OK');
         if (unitChanged) this.ownSave = true;
         this.resetSender();
       },
-      () => {
+      (failure: unknown) => {
         notification.SaveSettings(previous);
         Logger.Error('(COMMANDS) NOTIFICATION SAVE: KO, RESET');
+        Logger.Error(messageOf(failure));
         this.resetSender();
+        throw failure instanceof Error ? failure : new Error(messageOf(failure));
       },
     );
   }

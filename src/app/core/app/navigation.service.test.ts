@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SettingsService } from '../settings.service';
 import { NavigationService } from './navigation.service';
 
@@ -70,9 +71,12 @@ describe('NavigationService', () => {
   ])('%s opens its path from the root', async (_name, go, path, replaceUrl) => {
     const { nav, router, navigate } = setUp();
     await router.navigateByUrl('/options/deeper');
+    const direction = vi.spyOn(TestBed.inject(NavController), 'setDirection');
     await expect(go(nav)).resolves.toBe(true);
     expect(router.url).toBe(path);
     expect(navigate.mock.calls.at(-1)?.[1]).toEqual({ replaceUrl });
+    // A page that replaces the history is the root of the page stack: the pages of before are dropped.
+    expect(direction.mock.calls).toEqual(replaceUrl ? [['root']] : []);
   });
 
   it('Main opens the first tab of the stored order, or the first tab when the order is empty', async () => {
@@ -129,6 +133,47 @@ describe('NavigationService', () => {
     nav.Tab(1);
     nav.Tab(0);
     expect(selected).toEqual([1, 0]);
+  });
+
+  describe('Back', () => {
+    function stack(pop: () => Promise<boolean>) {
+      const navigation = TestBed.inject(NavController);
+      return vi.spyOn(navigation, 'pop').mockImplementation(pop);
+    }
+
+    it('goes to the page below and opens nothing else', async () => {
+      const { nav, navigate } = setUp();
+      const pop = stack(async () => true);
+      const fallback = vi.fn(async () => true);
+      await nav.Back(fallback);
+      await nav.Back();
+      expect([pop.mock.calls.length, fallback.mock.calls.length, navigate.mock.calls.length]).toEqual([2, 0, 0]);
+    });
+
+    it('without a page below opens the dashboard as the only page, or the fallback the page names', async () => {
+      const { nav, router } = setUp(['tab2', 'tab1', 'tab3']);
+      stack(async () => false);
+      const direction = vi.spyOn(TestBed.inject(NavController), 'setDirection');
+      await router.navigateByUrl('/alarm/GPS_ALM');
+      await nav.Back();
+      expect([router.url, direction.mock.calls]).toEqual(['/tabs/tab2', [['root']]]);
+      await router.navigateByUrl('/edit-message/S1_0/1');
+      await nav.Back(() => nav.Notification('S1_0'));
+      expect(router.url).toBe('/notification/S1_0');
+    });
+
+    it.each([
+      ['a pop that fails goes to the fallback', async () => Promise.reject(new Error('no outlet')), async () => true, 1, 'NAV BACK FAILED: no outlet'],
+      ['a fallback that fails is logged', async () => false, async () => Promise.reject(new Error('refused')), 1, 'NAV BACK FALLBACK FAILED: refused'],
+    ])('%s, and Back still resolves', async (_name, pop, fallback, fallbacks, line) => {
+      const { nav } = setUp();
+      stack(pop);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const opened = vi.fn(fallback);
+      await expect(nav.Back(opened)).resolves.toBeUndefined();
+      expect([opened.mock.calls.length, error.mock.calls.map((call) => call[0])]).toEqual([fallbacks, ['[ERROR] ' + line]]);
+      error.mockRestore();
+    });
   });
 
   it('OnBack hands a picked code only to those already listening', () => {

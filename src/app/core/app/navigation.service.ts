@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { Logger } from '../logger';
 import { SettingsService } from '../settings.service';
@@ -20,6 +21,7 @@ const DEFAULT_TAB = 'tab1';
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly router = inject(Router);
+  private readonly stack = inject(NavController);
   private readonly settings = inject(SettingsService);
   private container: TabContainer | null = null;
 
@@ -177,6 +179,17 @@ export class NavigationService {
     return this.open('commands', action, index, chain);
   }
 
+  // --- back ---------------------------------------------------------------------------------
+
+  /**
+   * Back to the page below. A page opened by its address has none: then `fallback` opens, the
+   * dashboard unless the page names another. A pop that fails counts as no page below; nothing
+   * here rejects, so a page may leave without waiting.
+   */
+  Back(fallback: () => Promise<unknown> = () => this.Main()): Promise<void> {
+    return backOrElse(this.stack, fallback);
+  }
+
   // --- current page and tabs ----------------------------------------------------------------
 
   Is(path: string): boolean {
@@ -212,11 +225,30 @@ export class NavigationService {
 
   private go(page: string, parameters: (string | number)[], replaceUrl: boolean): Promise<boolean> {
     const segments = ['/', page, ...parameters.map((p) => String(p))];
+    // A page that replaces the history becomes the only page of the UI kit's stack: the pages of
+    // before (the tab shell of the unit left, with its lists) are dropped, not shown again.
+    if (replaceUrl) this.stack.setDirection('root');
     // A failed navigation (a page that cannot load) leaves the current page and answers false.
     return this.router.navigate(segments, { replaceUrl }).catch((e: unknown) => {
       Logger.Error('NAV ' + page.toUpperCase() + ' FAILED: ' + describe(e));
       return false;
     });
+  }
+}
+
+/** NavigationService.Back on a given stack: the one operation, for the service and its test doubles. */
+export async function backOrElse(stack: Pick<NavController, 'pop'>, fallback: () => Promise<unknown>): Promise<void> {
+  let popped = false;
+  try {
+    popped = await stack.pop();
+  } catch (error) {
+    Logger.Error('NAV BACK FAILED: ' + describe(error));
+  }
+  if (popped) return;
+  try {
+    await fallback();
+  } catch (error) {
+    Logger.Error('NAV BACK FALLBACK FAILED: ' + describe(error));
   }
 }
 

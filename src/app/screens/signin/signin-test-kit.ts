@@ -3,6 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import { AppController } from '../../core/app/app-controller.service';
+import { fakeBack } from '../../../testing/fake-back';
+import { flush as flushTurns } from '../../../testing/flush';
 
 /** A stand-in for the AppController and the services the sign-in pages reach through it. */
 export function fakeApp() {
@@ -34,6 +36,7 @@ export function fakeApp() {
     Booted: false,
     Login: vi.fn(async () => true),
     Main: vi.fn(async () => true),
+    Back: (fallback?: () => Promise<unknown>): Promise<void> => fakeBack(() => nav.Main(), fallback),
     Add: vi.fn(async () => true),
     Password: vi.fn(async () => true),
     Register: vi.fn(async () => true),
@@ -88,6 +91,6 @@ export function createPage<T>(make: () => T, app: FakeApp, pop: () => Promise<bo
 }
 
 /** Lets pending promise callbacks run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+export function flush(): Promise<void> {
+  return flushTurns(10);
 }

@@ -1,5 +1,4 @@
 import { Signal, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AppController } from '../../core/app/app-controller.service';
 import { SlideShowComponent } from './slide-show.component';
 
@@ -9,7 +8,6 @@ import { SlideShowComponent } from './slide-show.component';
  */
 export abstract class SlideShowPage {
   readonly app = inject(AppController);
-  private readonly navigation = inject(NavController);
   private leaving = false;
 
   /** The page's slide show. */
@@ -29,7 +27,7 @@ export abstract class SlideShowPage {
       return;
     }
     try {
-      if (!(await this.navigation.pop())) await this.fallback();
+      await this.app.Nav.Back(() => this.fallback());
     } finally {
       this.leaving = false;
     }

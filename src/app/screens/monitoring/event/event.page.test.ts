@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { UiService } from '../../../core/app/ui.service';
 import { EventRecord } from '../../../core/cloud/event-record';
+import { fakeBack } from '../../../../testing/fake-back';
 import { EventPage } from './event.page';
 
 const RECORD: EventRecord = { id: 41, timestamp: 1718000000, event_src: 7, event_id: 12, text: 'Bilge pump: <b>started</b>' };
@@ -28,7 +29,12 @@ function fakeApp(payload: unknown = RECORD) {
   };
   const app = {
     Ui: ui,
-    Nav: { Payload: payload, Main: vi.fn(async () => true), Tab: vi.fn() },
+    Nav: {
+      Payload: payload,
+      Main: vi.fn(async () => true),
+      Tab: vi.fn(),
+      Back: (fallback?: () => Promise<unknown>): Promise<void> => fakeBack(() => app.Nav.Main(), fallback),
+    },
     Cloud: { EventsDelete: vi.fn(async (_id: number) => ({ success: true })) },
     Model: { onUpdated },
     CanEdit: true,

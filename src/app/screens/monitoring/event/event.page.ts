@@ -6,7 +6,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { help, mail, person, trashOutline, warning } from 'ionicons/icons';
@@ -64,7 +63,6 @@ export function eventRecordOf(value: unknown): EventRecord | null {
 })
 export class EventPage implements OnInit {
   readonly app = inject(AppController);
-  private readonly navigation = inject(NavController);
 
   readonly event = signal<EventRecord>(placeholderEvent());
 
@@ -98,18 +96,8 @@ export class EventPage implements OnInit {
       return;
     }
     await this.app.Ui.HideWaiter();
-    await this.back();
+    await this.app.Nav.Back(() => this.toEvents());
     this.app.Model.onUpdated.next(EVENT_DELETE_MARK);
-  }
-
-  private async back(): Promise<void> {
-    let popped = false;
-    try {
-      popped = await this.navigation.pop();
-    } catch (error) {
-      Logger.Error(error);
-    }
-    if (!popped) await this.toEvents();
   }
 
   /** The tab shell on its events pane; a shell built anew hands its panes over a moment later. */

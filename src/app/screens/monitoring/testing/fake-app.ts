@@ -26,6 +26,8 @@ export interface FakeAppOptions {
   air?: boolean;
   sensors?: SensorRecord[];
   configured?: boolean;
+  /** The unit's firmware revision: 303 is a version-3 unit (default 107). */
+  fwRev?: number;
 }
 
 /**
@@ -55,7 +57,7 @@ export class FakeApp {
         name: 'Aurora',
         user_email: 'owner@example.com',
         output: [{ label: 'Pump' }, { label: 'Lights' }],
-        cfg: { DEV1: { dev: { fw_model: 3, fw_rev: 107, fw_build: 10050, fw_option: 2 } } },
+        cfg: { DEV1: { dev: { fw_model: 3, fw_rev: options.fwRev ?? 107, fw_build: 10050, fw_option: 2 } } },
         program: { uuid: null, options: 3, version: 1, sources: {}, chains: [], commands: [], calendar: [] },
         sensors: options.sensors ?? testKit(options.air ?? true),
         messages: testMessages(),
@@ -66,6 +68,10 @@ export class FakeApp {
 
   get CanCommand(): boolean {
     return this.Model.AllowedCommand;
+  }
+
+  get CanEdit(): boolean {
+    return this.Model.AllowedEdit;
   }
 
   /** A unit message on a tag, through the model as the controller passes it on. */

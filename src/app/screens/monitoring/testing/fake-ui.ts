@@ -8,6 +8,8 @@ export class FakeUi {
   readonly toasts: string[] = [];
   readonly sheets: { header: string; buttons: SheetButton[] }[] = [];
   readonly maps: [number | string, number | string][] = [];
+  /** Each change of the waiting overlay in turn: "show" or "hide". */
+  readonly waiter: string[] = [];
   /** The answer to the next questions; null leaves them open. */
   answer: boolean | null = true;
 
@@ -42,7 +44,11 @@ export class FakeUi {
     this.maps.push([latitude, longitude]);
   }
 
+  async ShowWaiter(): Promise<void> {
+    this.waiter.push('show');
+  }
+
   async HideWaiter(): Promise<void> {
-    // nothing is shown
+    this.waiter.push('hide');
   }
 }
