@@ -102,6 +102,22 @@ test.describe('sign-in', () => {
     expect(paths(calls)).not.toContain(LOGIN_CALL);
   });
 
+  test('once the user has started on the form, the guide does not open by itself', async ({ page }) => {
+    await page.goto('/');
+    await acceptTerms(page);
+    // as soon as the form shows, before the guide's second is up
+    const email = page.locator('app-login ion-input.email input');
+    await email.waitFor();
+    await email.fill(DEMO.email);
+    await page.waitForTimeout(1500);
+    await expect(page.locator('app-activation-guide')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(email).toHaveValue(DEMO.email);
+    // the guide button still opens it
+    await page.locator('app-login ion-button.guide').click();
+    await expect(page.locator('app-activation-guide')).toBeVisible();
+  });
+
   test('after a logout a reload signs in no more', async ({ page }) => {
     await toLoginForm(page);
     await submitLogin(page, NEW_OWNER);

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { createWebSocketStream, type WebSocket } from 'ws';
 import { CloudState, type Session } from '../cloud/cloud-state';
@@ -9,6 +10,29 @@ const MAX_COMMAND_BYTES = 4096;
 const BAD_USERNAME_OR_PASSWORD = 4;
 
 export type CommandHandler = (installation: string, device: string, payload: string) => void;
+
+/**
+ * aedes writes each MQTT packet in several pieces and the websocket stream sends each piece as a
+ * frame of its own: a value message came as four frames of a few bytes, each a task for the
+ * app. What is written in one turn of the event loop goes out as one frame, as brokers send it.
+ */
+export function framedPerTurn(stream: Duplex): Duplex {
+  stream._writev = (chunks, callback) => stream._write(Buffer.concat(chunks.map(({ chunk }) => Buffer.from(chunk))), 'binary', callback);
+  const write = stream.write.bind(stream) as (...args: unknown[]) => boolean;
+  let corked = false;
+  stream.write = ((...args: unknown[]) => {
+    if (!corked) {
+      corked = true;
+      stream.cork();
+      setImmediate(() => {
+        corked = false;
+        stream.uncork();
+      });
+    }
+    return write(...args);
+  }) as Duplex['write'];
+  return stream;
+}
 
 /**
  * The realtime broker. User name = e-mail, password = the session's link token. A client
@@ -92,7 +116,7 @@ export class LinkBroker {
 
   /** Serves one websocket connection. */
   handle(socket: WebSocket, request: IncomingMessage): void {
-    const stream = createWebSocketStream(socket);
+    const stream = framedPerTurn(createWebSocketStream(socket));
     stream.on('error', () => socket.terminate());
     this.aedes.handle(stream, request);
   }

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SettingsService } from '../settings.service';
 import { PushService } from '../push.service';
@@ -9,6 +10,7 @@ import { AppDataRecord, AppRecord } from '../model/app-record';
 import { SensorNotification } from '../model/sensor-notification';
 import { SensorSettings } from '../model/sensor-settings';
 import { AppController } from './app-controller.service';
+import { FRAME_FALLBACK_MS } from './frame-queue';
 import { MQTT_CLIENT } from './mqtt-client.token';
 import { NavigationService } from './navigation.service';
 import { UiService } from './ui.service';
@@ -152,13 +154,18 @@ function setUp() {
   const app = TestBed.inject(AppController);
   const settings = TestBed.inject(SettingsService);
   const client = () => clients[clients.length - 1];
-  /** Plays the unit: one message on one of its tags. */
-  const unit = (tag: string, payload: unknown, retain = false) => {
+  /** The unit sends one message on one of its tags; the app takes it with the next frame. */
+  const send = (tag: string, payload: unknown, retain = false) => {
     const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
     client().emit('message', 'APP1/IMEI1/' + tag, text, { topic: 'APP1/IMEI1/' + tag, payload: text, retain, qos: 0 });
   };
+  /** Plays the unit: one message, and the frame that takes it passes. */
+  const unit = (tag: string, payload: unknown, retain = false) => {
+    send(tag, payload, retain);
+    vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+  };
   const acts = () => client().published.filter((p) => p.topic === 'APP1/IMEI1/act').map((p) => p.message);
-  return { app, settings, cloud, ui, nav, sms, local, secure, clients, client, unit, acts, shown };
+  return { app, settings, cloud, ui, nav, sms, local, secure, clients, client, send, unit, acts, shown };
 }
 
 type Harness = ReturnType<typeof setUp>;
@@ -291,6 +298,42 @@ describe('AppController', () => {
       // The summary comes last, on top of the others.
       expect(h.shown.filter((line) => line.startsWith('toast'))).toEqual(toasts);
       expect(h.app.Model.DBM.Value.value).toBe(-60);
+    });
+
+    it('takes a message alone at once; those that follow within the frame together, in order, drawn once', async () => {
+      const h = setUp();
+      await online(h);
+      const draw = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
+      h.send('dbm', { val: -61, tms: 1700000001 });
+      expect(h.app.Model.DBM.Value.value).toBe(-61);
+      h.send('dbm', { val: -62, tms: 1700000002 });
+      h.send('dbm', { val: -63, tms: 1700000003 });
+      expect(h.app.Model.DBM.Value.value).toBe(-61);
+      vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+      expect([h.app.Model.DBM.Value.value, h.app.Stats.Values.value.counter]).toEqual([-63, 4]);
+      expect(draw).toHaveBeenCalledTimes(1);
+    });
+
+    it('a sign-out takes first what the unit sent before it', async () => {
+      const h = setUp();
+      await online(h);
+      h.send('dbm', { val: -39, tms: 1700000001 });
+      h.send('dbm', { val: -40, tms: 1700000001 });
+      await h.app.Disconnect();
+      expect(h.app.Model.DBM.Value.value).toBe(-40);
+    });
+
+    it('after a program change nothing more of its frame is taken', async () => {
+      const h = setUp();
+      await online(h);
+      h.send('dbm', { val: -49, tms: 1700000199 });
+      h.send('cfg', { dev: { sid: sidOf('OTHERPROGRAM0002') }, tms: 1700000200 });
+      h.send('dbm', { val: -50, tms: 1700000201 });
+      vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+      expect(h.app.Model.DBM.Value.value).toBe(-49);
+      vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+      expect(h.app.Model.DBM.Value.value).toBe(-49);
     });
 
     it('drops an event list too large to read, with nothing shown, and takes the next message', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppConfig } from '../app-config';
 import { Logger } from '../logger';
@@ -28,6 +28,7 @@ import { FirmwareRelease } from '../model/firmware-release';
 import { SensorNotification } from '../model/sensor-notification';
 import { SensorSettings } from '../model/sensor-settings';
 import { SessionStatus } from '../model/session-status';
+import { FrameQueue } from './frame-queue';
 import { LinkStatistics } from './link-statistics';
 import { MQTT_CLIENT } from './mqtt-client.token';
 import { NavigationService } from './navigation.service';
@@ -69,7 +70,17 @@ export class AppController {
   readonly onCofigured = new BehaviorSubject<boolean>(false);
 
   private readonly sms = inject(SMS_COMPOSER);
+  private readonly appRef = inject(ApplicationRef);
   private readonly model = new DeviceModel();
+  /**
+   * The unit's messages: one alone in its frame is taken at once; those that follow it within
+   * the frame are taken together at the next frame, followed by one redraw, so that a unit that
+   * sends faster than the screen draws costs one redraw a frame.
+   */
+  private readonly inbox = new FrameQueue<DeviceMessage>(
+    (message) => this.onMessage(message),
+    () => this.redraw(),
+  );
   private readonly realtime: RealtimeService;
   private readonly commands: CommandSender;
   private readonly queue: CommandQueue;
@@ -84,7 +95,7 @@ export class AppController {
 
   constructor() {
     this.realtime = new RealtimeService(this.Settings, inject(MQTT_CLIENT));
-    this.realtime.Queue.subscribe((message) => this.onMessage(message));
+    this.realtime.Queue.subscribe((message) => this.inbox.push(message));
     this.realtime.State.subscribe((state) => this.onStatusChange(state));
 
     this.commands = new CommandSender(this.realtime, this.Ui);
@@ -157,6 +168,8 @@ export class AppController {
    * cloud's login decides.
    */
   async Login(email?: string | null, password?: string | null): Promise<boolean> {
+    // The link's client loads while the cloud answers.
+    this.realtime.Preload();
     if (typeof email === 'string') {
       Logger.Info('CLOUD AUTH...');
       const login = await this.Cloud.Auth(email, password ?? '');
@@ -180,6 +193,8 @@ export class AppController {
       return false;
     }
 
+    // Messages of a link still open are taken before the model changes, as they came.
+    this.inbox.flush();
     this.model.Configure(answer);
     this.CommandRepository.context(this.model.Options.IsVersion3 ? AppConfig.API_TYPE_V2 : AppConfig.API_TYPE);
     if (!this.model.AllowedRead) throw new Error(NO_RIGHT);
@@ -239,7 +254,7 @@ export class AppController {
     this.commands.Reset();
 
     this.freshLoad = true;
-    this.realtime.Disconnect();
+    this.closeLink();
     await this.Nav.Login();
 
     this.model.reset();
@@ -254,7 +269,7 @@ export class AppController {
   Disconnect(cloudLogout = false): Promise<boolean> {
     this.Logged.next(false);
     if (!cloudLogout) {
-      this.realtime.Disconnect();
+      this.closeLink();
       return Promise.resolve(true);
     }
     return this.Cloud.Logout().then(
@@ -271,7 +286,7 @@ export class AppController {
   /** Ends the session on this phone and opens the login page. */
   async logout(): Promise<void> {
     this.ownSave = false;
-    this.realtime.Disconnect();
+    this.closeLink();
     this.queue.clear();
     this.commands.Reset();
     this.Logged.next(false);
@@ -693,6 +708,25 @@ export class AppController {
   /** Back to READY, unless another command has started meanwhile: it keeps its state. */
   private resetSender(): void {
     if (this.commands.Ready) this.commands.Reset();
+  }
+
+  /**
+   * Closes the link. What the unit sent before is taken first, as it came; when the close comes
+   * from a message being taken (a program change), the messages after it are not.
+   */
+  private closeLink(): void {
+    this.inbox.flush();
+    this.inbox.drop();
+    this.realtime.Disconnect();
+  }
+
+  /** Draws what a batch of messages changed in the frame that took them. */
+  private redraw(): void {
+    try {
+      this.appRef.tick();
+    } catch (error) {
+      Logger.Error(error);
+    }
   }
 
   private go(navigation: Promise<unknown>): void {

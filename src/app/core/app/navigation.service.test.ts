@@ -107,6 +107,40 @@ describe('NavigationService', () => {
     expect(router.url).toBe('/options');
   });
 
+  it('PrefetchMain loads the shell and its pages, opens nothing, and a failed load changes nothing', async () => {
+    const loaded: string[] = [];
+    const load = (name: string, fail = false) => () => {
+      loaded.push(name);
+      return fail ? Promise.reject(new Error('chunk failed')) : Promise.resolve(BlankPage);
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'login', loadComponent: load('login') },
+          {
+            path: 'tabs',
+            loadComponent: load('tabs'),
+            children: [
+              { path: 'tab1', loadComponent: load('tab1') },
+              { path: 'tab2', loadComponent: load('tab2', true) },
+              { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+            ],
+          },
+        ]),
+        { provide: SettingsService, useValue: { Tabs: null } },
+      ],
+    });
+    const nav = TestBed.inject(NavigationService);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate');
+    nav.PrefetchMain();
+    await Promise.resolve();
+    expect(loaded).toEqual(['tabs', 'tab1', 'tab2']);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('Event keeps the record for the event page until the next Event', async () => {
     const { nav, router } = setUp();
     expect(nav.Payload).toBeNull();

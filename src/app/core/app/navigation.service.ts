@@ -48,6 +48,24 @@ export class NavigationService {
     return this.replace('tabs', this.FirstTab());
   }
 
+  /**
+   * Starts loading the tab shell and its three pages, so that they are there when `Main` opens
+   * them (the sign-in calls this as it starts). A page that fails to load here loads again when
+   * it opens.
+   */
+  PrefetchMain(): void {
+    const shell = this.router.config.find((row) => row.path === 'tabs');
+    for (const row of shell ? [shell, ...(shell.children ?? [])] : []) {
+      if (!row.loadComponent) continue;
+      try {
+        const loading = row.loadComponent();
+        if (loading instanceof Promise) loading.catch((error: unknown) => Logger.Warning('PREFETCH ' + row.path + ': ' + String(error)));
+      } catch (error) {
+        Logger.Warning('PREFETCH ' + row.path + ': ' + String(error));
+      }
+    }
+  }
+
   /** The tab the dashboard opens on: the first of the user's tab order. */
   FirstTab(): string {
     const tabs = this.settings.Tabs;

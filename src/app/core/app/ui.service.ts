@@ -1,7 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { build, close, hammer, helpCircleOutline, home, settings, speedometer } from 'ionicons/icons';
 import { AppConfig } from '../app-config';
 import { Logger } from '../logger';
 import { SettingsService } from '../settings.service';
@@ -46,7 +44,11 @@ export class UiService {
   private readonly toasts = () =>
     import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
   private readonly sheets = () =>
-    import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
+    Promise.all([
+      import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController)),
+      // the icon set stays out of the start-up bundle too
+      import('./sheet-icons').then((m) => m.registerSheetIcons()),
+    ]).then(([controller]) => controller);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(SettingsService);
   private readonly browser = inject(SYSTEM_BROWSER);
@@ -58,10 +60,6 @@ export class UiService {
   private hideWhenCreated = false;
   // Each show or hide call takes a number: after a creation only the latest call decides.
   private waiterCalls = 0;
-
-  constructor() {
-    addIcons({ build, close, hammer, 'help-circle-outline': helpCircleOutline, home, settings, speedometer });
-  }
 
   // --- texts --------------------------------------------------------------------------------
 

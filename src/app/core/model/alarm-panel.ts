@@ -1,4 +1,4 @@
-import { BehaviorSubject, skip, Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { PanelState } from './panel-state';
 import type { Sensor } from './sensor';
 import type { SensorNotification } from './sensor-notification';
@@ -60,10 +60,9 @@ export class AlarmPanel {
 
     const sensors = this.sensors();
     for (const sensor of sensors) {
-      // Each holder answers its current value at subscription: only later changes count here.
-      this.subscriptions.add(sensor.Enabled.pipe(skip(1)).subscribe(() => this.publishState()));
-      this.subscriptions.add(sensor.Tamper.pipe(skip(1)).subscribe(() => this.publishTamper()));
-      this.subscriptions.add(sensor.Lowbat.pipe(skip(1)).subscribe(() => this.publishLowbat()));
+      this.onChange(sensor.Enabled, () => this.publishState());
+      this.onChange(sensor.Tamper, () => this.publishTamper());
+      this.onChange(sensor.Lowbat, () => this.publishLowbat());
     }
     this.state = this.statoAllarme();
     this.Update();
@@ -102,8 +101,23 @@ export class AlarmPanel {
     const ids = [...new Set(members.map(([id]) => id))];
     for (const id of ids) {
       const sensor = this.set.get(id);
-      if (sensor) this.subscriptions.add(sensor.Alarm.pipe(skip(1)).subscribe(publish));
+      if (sensor) this.onChange(sensor.Alarm, publish);
     }
+  }
+
+  /**
+   * Runs `publish` on every write of the holder after the subscription. Each holder answers its
+   * current value at subscription: only later writes count here. (A plain subscriber, not an
+   * operator chain: sensor values come many times a second.)
+   */
+  private onChange(holder: Observable<unknown>, publish: () => void): void {
+    let subscribed = false;
+    this.subscriptions.add(
+      holder.subscribe(() => {
+        if (subscribed) publish();
+      }),
+    );
+    subscribed = true;
   }
 
   private active(members: Members): SensorNotification[] {

@@ -1,30 +1,17 @@
 import { BehaviorSubject } from 'rxjs';
 import { AppConfig } from '../app-config';
+import { localDateTime } from '../local-date-time';
 import { DeviceMessage } from '../realtime/device-message';
 import { Bits } from './bits';
 import { ChainData } from './chain-data';
 import { ChainType } from './chain-type';
+import { LazyHolder } from './lazy-holder';
 import { messageValue } from './message-value';
 import { SourceRecord } from './program-record';
 import { ThresholdRule } from './threshold-rule';
 import { TopicModel } from './topic-model';
 
 const WITH_THRESHOLD: readonly string[] = [ChainType.Hvac, ChainType.Boiler, ChainType.Analog, ChainType.Gps, ChainType.Counter];
-
-let dateFormat: Intl.DateTimeFormat | null = null;
-
-/** The phone's local date and time text (one formatter for every chain: this runs per message). */
-function localDateTime(time: number): string {
-  dateFormat ??= new Intl.DateTimeFormat(undefined, {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
-  return dateFormat.format(time);
-}
 
 /**
  * The live object of one rule chain: takes the messages of the chain's topics and publishes its
@@ -38,7 +25,8 @@ export class Chain extends TopicModel {
   readonly ValueOnOff = new BehaviorSubject<string>('-');
   readonly AlarmState = new BehaviorSubject<boolean>(false);
   readonly Booted = new BehaviorSubject<boolean>(false);
-  readonly Updated = new BehaviorSubject<string>('-');
+  /** The last message's time as a local date and time text; made only when it is read. */
+  readonly Updated = new LazyHolder<number, string>('-', localDateTime);
   private readonly seen: string[] = [];
   private readonly distinct: number;
 
@@ -72,7 +60,7 @@ export class Chain extends TopicModel {
       if (Chain.IsEventTag(tag)) this.EventRule(value, tag);
       else this.ValueRule(value, tag);
     }
-    if (typeof message.tms === 'number') this.Updated.next(localDateTime(message.tms));
+    if (typeof message.tms === 'number') this.Updated.take(message.tms);
     return true;
   }
 

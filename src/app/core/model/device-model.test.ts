@@ -135,6 +135,41 @@ describe('DeviceModel', () => {
       expect(model.Sensors.DIN1!.Booted.value).toBe(true);
     });
 
+    it('a tag reaches the chains added, moved or configured since, and no chain of an earlier configuration', () => {
+      const model = configured({ program: program([chain('A', ChainType.Digital, ['DIN1']), chain('D', ChainType.Digital, ['DIN1', 'DIN1'])]) });
+      model.Dispatch(valueMessage('DIN1', 1));
+      expect([model.Chain('A')!.Value.value, model.Chain('D')!.Value.value]).toEqual([1, 1]);
+
+      const added = model.AddChain(ChainType.Command, 'Horn');
+      model.MoveChain(2, 0);
+      model.Dispatch(unitMessage('ack', { ack: 3 }));
+      model.Dispatch(valueMessage('DIN1', 0));
+      expect(added.Booted.value).toBe(true);
+      expect([model.Chain('A')!.Value.value, model.Chain('D')!.Value.value]).toEqual([0, 0]);
+
+      const old = model.Chain('A')!;
+      model.Configure(record({ program: program([chain('E', ChainType.Analog, ['DIN1'])]) }));
+      model.Dispatch(valueMessage('DIN1', 7));
+      expect([old.Value.value, model.Chain('E')!.Value.value]).toEqual([0, 7]);
+      // the kit was made again too: its DIN sensor still takes the tag
+      expect(model.Sensors.DIN1!.Booted.value).toBe(true);
+    });
+
+    it('a sensor tag goes to the first sensor of the kit that takes it, tamper and low battery only when installed', () => {
+      const sensors = testKit(true);
+      // a second sensor on the door's tag: the kit's first one takes it
+      sensors.push({ id: 'S9', label: 'Twin', present: true, lowbat: 'S9_LB', tamper: 'S1_TMP', notifications: [{ ...sensors[0].notifications[0], id: 0 }] });
+      const model = configured({ sensors });
+      model.Dispatch(valueMessage('S1_DOOR', 0));
+      model.Dispatch(valueMessage('S1_TMP', 1));
+      expect([model.Sensors.PORTA!.Booted.value, model.Sensors.get('S9')!.Notification(0)!.Booted.value]).toEqual([true, false]);
+      expect([model.Sensors.get('S1')!.Tamper.value, model.Sensors.get('S9')!.Tamper.value]).toEqual([true, false]);
+
+      const without = configured({ sensors: testKit(false) });
+      without.Dispatch(valueMessage('S1_TMP', 1));
+      expect(without.Sensors.get('S1')!.Tamper.value).toBe(false);
+    });
+
     it('drives the session, signal, position and power holders', () => {
       const model = configured();
       model.Dispatch(unitMessage('sts', { session: 'online' }));

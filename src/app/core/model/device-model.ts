@@ -43,8 +43,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * The configured installation: the cloud's index answer kept whole, the topic holders, the rule
- * chains and the sensor kit. Every unit message is offered to all of them; the editors change
- * the program here until it is compiled and saved as a whole.
+ * chains and the sensor kit. Each unit message goes to the holders and chains of its tag and to
+ * the sensor kit; the editors change the program here until it is compiled and saved as a whole.
  */
 export class DeviceModel {
   readonly onUpdated = new Subject<string | null>();
@@ -69,6 +69,8 @@ export class DeviceModel {
   private standalone: ProgramRecord | null = null;
   private modified = false;
   private alarms = 0;
+  /** Holders and chains by tag, in the order they take a message; made again after the chains change. */
+  private routes: Map<string, TopicModel[]> | null = null;
 
   constructor() {
     this.dbm.Link(this.sts);
@@ -86,6 +88,7 @@ export class DeviceModel {
     this.device = this.devices[0] ?? '';
     this.chains = [];
     this.unknownChains = [];
+    this.routes = null;
     this.sensors.clear();
 
     const program = this.Program;
@@ -128,8 +131,8 @@ export class DeviceModel {
   }
 
   Dispatch(message: DeviceMessage): void {
-    for (const holder of this.holders) this.offer(holder, message);
-    for (const chain of this.chains) this.offer(chain, message);
+    const targets = (this.routes ??= this.route()).get(message.topic);
+    if (targets) for (const target of targets) this.offer(target, message);
     this.sensors.Dispatch(message);
   }
 
@@ -138,6 +141,7 @@ export class DeviceModel {
     for (const chain of this.chains) chain.reset();
     this.chains = [];
     this.unknownChains = [];
+    this.routes = null;
     this.dbm.reset();
     this.sts.reset();
     this.app.reset();
@@ -354,6 +358,7 @@ export class DeviceModel {
     const [chain] = this.chains.splice(from, 1);
     const target = Math.max(0, Math.min(Number.isInteger(to) ? to : this.chains.length, this.chains.length));
     this.chains.splice(target, 0, chain);
+    this.routes = null;
   }
 
   EnableChains(on: boolean): void {
@@ -394,6 +399,7 @@ export class DeviceModel {
     const id = Utils.GetId(10);
     const chain = ChainFactory.make(ChainFactory.makeData(id, ['ack'], type, label));
     this.chains.push(chain);
+    this.routes = null;
     this.setUpdated(id);
     return chain;
   }
@@ -439,6 +445,19 @@ export class DeviceModel {
     const entry = data.output[index];
     if (entry) entry.label = label;
     else data.output[index] = { label };
+  }
+
+  /** The holders first, then the chains in dashboard order, as every tag's takers. */
+  private route(): Map<string, TopicModel[]> {
+    const routes = new Map<string, TopicModel[]>();
+    for (const target of [...this.holders, ...this.chains]) {
+      for (const tag of new Set(target.Tags())) {
+        const list = routes.get(tag);
+        if (list) list.push(target);
+        else routes.set(tag, [target]);
+      }
+    }
+    return routes;
   }
 
   private offer(target: TopicModel, message: DeviceMessage): void {

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { DeviceMessage } from '../realtime/device-message';
-import { messageTime, messageValue } from './message-value';
+import { LazyHolder } from './lazy-holder';
+import { messageValue } from './message-value';
 import { TopicModel } from './topic-model';
 
 /** The unit's GPS position ("LAT", "LON"). */
@@ -8,7 +9,8 @@ export class GpsPosition extends TopicModel {
   readonly Lat = new BehaviorSubject<number>(0);
   readonly Lng = new BehaviorSubject<number>(0);
   readonly IsValid = new BehaviorSubject<boolean>(false);
-  readonly Updated = new BehaviorSubject<Date | null>(null);
+  /** The time of the last position message; the date is made only when it is read. */
+  readonly Updated = new LazyHolder<number, Date | null>(null, (time) => new Date(time));
   private latitude = 0;
   private longitude = 0;
   // A position needs both coordinates: a latitude alone is no place to show on a map.
@@ -44,8 +46,7 @@ export class GpsPosition extends TopicModel {
       }
       this.Lng.next(this.longitude);
     }
-    const time = messageTime(message);
-    if (time) this.Updated.next(time);
+    if (typeof message.tms === 'number') this.Updated.take(message.tms);
     this.IsValid.next(this.hasLatitude && this.hasLongitude && !(this.latitude === 0 && this.longitude === 0));
     return true;
   }

@@ -3,6 +3,7 @@ import { Logger } from '../logger';
 import { DeviceMessage } from '../realtime/device-message';
 import { MessageTable } from './app-record';
 import { Bits } from './bits';
+import { LazyHolder } from './lazy-holder';
 import { messageValue } from './message-value';
 import { SensorNotificationRecord } from './sensor-record';
 import { SensorSettings } from './sensor-settings';
@@ -31,17 +32,24 @@ export class SensorNotification {
   readonly Alarm = new BehaviorSubject<boolean>(false);
   readonly Enabled = new BehaviorSubject<boolean>(true);
   readonly Booted = new BehaviorSubject<boolean>(false);
-  readonly ValueToString = new BehaviorSubject<string>('...');
-  readonly AlarmIcon: BehaviorSubject<string>;
-  readonly Updated = new BehaviorSubject<Date | null>(null);
+  // The texts are made only for a screen that shows them.
+  readonly ValueToString = new LazyHolder<number, string>('...', (value) => this.valueText(value));
+  /** The icon class; its source is the state suffix taken at the write. */
+  readonly AlarmIcon: LazyHolder<string, string>;
+  readonly Updated = new LazyHolder<number, Date | null>(null, (time) => new Date(time));
 
   private readonly tags: string[];
   private readonly ecTags: string[];
+  /** The value topic the tags were made with, and whether it also reads as an event tag (those are lower case). */
+  private readonly valueTopic: string | null;
+  private readonly topicIsEventTag: boolean;
   private word = 0;
   private value = 0;
   private hasValue = false;
   private newest: number | null = null;
   private message: DeviceMessage | null = null;
+  /** The sensor's presence as it was given (read for every value). */
+  private readonly installed: boolean;
 
   constructor(
     private readonly sensorId: string,
@@ -49,11 +57,14 @@ export class SensorNotification {
     readonly Record: SensorNotificationRecord,
     private readonly messages: MessageTable,
   ) {
+    this.installed = isPresent(present);
     const ev = Record.ev;
     this.ecTags = Number.isInteger(ev) ? ['ec' + String(ev).padStart(2, '0'), 'ec' + ev] : [];
     this.tags = [...this.ecTags];
     if (typeof Record.topic === 'string' && Record.topic !== '') this.tags.push(Record.topic);
-    this.AlarmIcon = new BehaviorSubject<string>(this.iconClass());
+    this.valueTopic = typeof Record.topic === 'string' ? Record.topic : null;
+    this.topicIsEventTag = this.valueTopic !== null && this.ecTags.includes(this.valueTopic.toLowerCase());
+    this.AlarmIcon = new LazyHolder<string, string>(this.iconClass(this.iconState()), (suffix) => this.iconClass(suffix));
   }
 
   Tags(): string[] {
@@ -77,7 +88,7 @@ export class SensorNotification {
   }
 
   get Installed(): boolean {
-    return isPresent(this.present);
+    return this.installed;
   }
 
   get IsAlarm(): boolean {
@@ -152,13 +163,14 @@ export class SensorNotification {
     if (Logger.Development) Logger.Debug('NOTIFICATION MESSAGE ' + this.Label + ': ' + tag + ' / ' + message.tms);
     if (typeof message.tms === 'number' && (this.newest === null || message.tms > this.newest)) {
       this.newest = message.tms;
-      this.Updated.next(new Date(message.tms));
+      this.Updated.take(message.tms);
     }
     this.message = message;
     const value = messageValue(message);
     if (value === null) return true;
     if (tag === this.Record.topic) this.takeValue(value, true);
-    if (this.ecTags.includes(tag.toLowerCase())) this.takeWord(value);
+    // A tag taken here is the value topic or one of the event tags.
+    if (tag !== this.valueTopic || this.topicIsEventTag) this.takeWord(value);
     return true;
   }
 
@@ -180,7 +192,7 @@ export class SensorNotification {
     // Without a value from the unit there is nothing to judge: 0 would read as an alarm.
     if (this.hasValue) this.takeValue(this.value, false);
     this.Booted.next(this.hasValue);
-    this.ValueToString.next(this.valueText(this.value));
+    this.ValueToString.take(this.value);
     Logger.Debug('HAS VALUE ' + this.Label + ': ' + this.hasValue);
   }
 
@@ -200,8 +212,8 @@ export class SensorNotification {
     }
     this.value = value;
     this.Alarm.next(this.inAlarm(value));
-    this.AlarmIcon.next(this.iconClass());
-    this.ValueToString.next(this.valueText(value));
+    this.AlarmIcon.take(this.iconState());
+    this.ValueToString.take(value);
   }
 
   private takeWord(word: number): void {
@@ -252,12 +264,16 @@ export class SensorNotification {
     }
   }
 
-  private iconClass(): string {
-    let suffix = '_ok';
-    if (!this.Installed) suffix = '_not_installed';
-    else if (!this.Enabled.value) suffix = '_disabled';
-    else if (this.Alarm.value) suffix = '_ko';
-    return 'dash-icon ' + this.ID + ' ' + this.ID + suffix + ' icon100';
+  /** The icon's state now, as the suffix of its class. */
+  private iconState(): string {
+    if (!this.Installed) return '_not_installed';
+    if (!this.Enabled.value) return '_disabled';
+    return this.Alarm.value ? '_ko' : '_ok';
+  }
+
+  private iconClass(suffix: string): string {
+    const id = this.ID;
+    return 'dash-icon ' + id + ' ' + id + suffix + ' icon100';
   }
 
   private readMessage(number: number): string {

@@ -8,6 +8,8 @@ import { SensorNotification } from './sensor-notification';
 export class SensorSet {
   readonly Allarmi: AlarmPanel;
   private readonly sensors = new Map<string, Sensor>();
+  /** The sensors that may take each tag, in kit order; made again after the kit changes. */
+  private routes: Map<string, Sensor[]> | null = null;
 
   constructor() {
     this.Allarmi = new AlarmPanel(this);
@@ -15,6 +17,7 @@ export class SensorSet {
 
   push(sensor: Sensor): void {
     this.sensors.set(sensor.ID, sensor);
+    this.routes = null;
   }
 
   get(id: string): Sensor | undefined {
@@ -28,6 +31,7 @@ export class SensorSet {
   /** Empties the kit (a new configuration or another unit). */
   clear(): void {
     this.sensors.clear();
+    this.routes = null;
   }
 
   bind(): void {
@@ -71,8 +75,11 @@ export class SensorSet {
     return this.KitCount === 0;
   }
 
+  /** Hands the message to the first sensor of the kit that takes it. */
   Dispatch(message: DeviceMessage): boolean {
-    for (const sensor of this.sensors.values()) {
+    const sensors = (this.routes ??= this.route()).get(message.topic);
+    if (!sensors) return false;
+    for (const sensor of sensors) {
       try {
         if (sensor.Dispatch(message)) return true;
       } catch (error) {
@@ -80,6 +87,18 @@ export class SensorSet {
       }
     }
     return false;
+  }
+
+  private route(): Map<string, Sensor[]> {
+    const routes = new Map<string, Sensor[]>();
+    for (const sensor of this.sensors.values()) {
+      for (const tag of new Set(sensor.Tags())) {
+        const list = routes.get(tag);
+        if (list) list.push(sensor);
+        else routes.set(tag, [sensor]);
+      }
+    }
+    return routes;
   }
 
   get PORTA(): SensorNotification | null {

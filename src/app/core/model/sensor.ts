@@ -35,6 +35,11 @@ export class Sensor {
     }
   }
 
+  /** Every tag the sensor may take: its notifications' tags, and tamper and low battery once installed. */
+  Tags(): string[] {
+    return [...this.Notifications.flatMap((notification) => notification.Tags()), ...this.tags];
+  }
+
   get ID(): string {
     return this.Record.id;
   }

@@ -43,10 +43,14 @@ export class DeviceMessage {
 
   constructor(packet: ReceivedPacket) {
     this.packet = packet;
-    const levels = typeof packet?.topic === 'string' ? packet.topic.split('/') : [];
-    this.app = levels[0] ?? '';
-    this.device = levels[1] ?? '';
-    this.topic = levels[2] ?? '';
+    const topic = typeof packet?.topic === 'string' ? packet.topic : '';
+    // The first three levels, without splitting the whole topic (this runs for every message).
+    const first = topic.indexOf('/');
+    const second = first < 0 ? -1 : topic.indexOf('/', first + 1);
+    const third = second < 0 ? -1 : topic.indexOf('/', second + 1);
+    this.app = first < 0 ? topic : topic.slice(0, first);
+    this.device = first < 0 ? '' : topic.slice(first + 1, second < 0 ? topic.length : second);
+    this.topic = second < 0 ? '' : topic.slice(second + 1, third < 0 ? topic.length : third);
     this.payload = DeviceMessage.textOf(packet?.payload);
 
     let json: unknown;
@@ -63,7 +67,7 @@ export class DeviceMessage {
     // Only an object can carry the keys the readers look for; numbers, texts and lists are dropped.
     if (typeof json !== 'object' || Array.isArray(json)) return;
     // A topic without installation, device and tag cannot be routed to any reader.
-    if (levels.length < 3 || !this.app || !this.device || !this.topic) return;
+    if (!this.app || !this.device || !this.topic) return;
 
     const object = json as DevicePayload;
     if (Object.hasOwn(object, 'tms') && typeof object.tms === 'number' && Number.isFinite(object.tms)) {

@@ -209,6 +209,31 @@ describe('RealtimeService with a stand-in client', () => {
     expect(flaky.State.value).toBe(ConnectionState.TRYING);
   });
 
+  it('Preload loads the client ahead, once, and opens nothing; a failed one is tried again by Connect', async () => {
+    service.Preload();
+    service.Preload();
+    await flush();
+    expect([loads, clients.length, service.State.value]).toEqual([1, 0, ConnectionState.CLOSED]);
+    service.Connect(['DEV1']);
+    await flush();
+    expect([loads, clients.length]).toEqual([1, 1]);
+
+    let fail = true;
+    const flaky = new RealtimeService(settings, {
+      loader: async () => {
+        if (fail) throw new Error('chunk failed');
+        return { connect: (url: string, options: MqttConnectOptions) => new FakeClient(url, options) };
+      },
+    });
+    flaky.Preload();
+    await flush();
+    expect(flaky.State.value).toBe(ConnectionState.CLOSED);
+    fail = false;
+    flaky.Connect(['DEV1']);
+    await flush();
+    expect(flaky.State.value).toBe(ConnectionState.TRYING);
+  });
+
   describe('ids that would change the topics', () => {
     it.each<[string, string | null, unknown[]]>([
       ['a device with "#"', 'INST1', ['#']],

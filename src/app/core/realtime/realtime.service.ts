@@ -103,6 +103,15 @@ export class RealtimeService {
       });
   }
 
+  /**
+   * Starts loading the MQTT client before the first Connect needs it (the sign-in calls this as
+   * it starts, so that the client loads while the cloud answers); a failed load is tried again
+   * at Connect.
+   */
+  Preload(): void {
+    this.loadConnect().catch(() => undefined);
+  }
+
   Disconnect(): void {
     Logger.Info('RT DISCONNECT REQUEST');
     this.attempt++;

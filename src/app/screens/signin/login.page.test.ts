@@ -45,6 +45,19 @@ describe('LoginPage', () => {
       expect(app.Nav.ActivationGuide).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      ['at once, while the form shows', 500],
+      ['just before the guide would open', 999],
+    ])('opens no guide by itself once the user has touched the form %s; the guide button still opens it', async (_when, at) => {
+      const page = open();
+      await advance(at);
+      page.formTouched();
+      await advance(3000);
+      expect(app.Nav.ActivationGuide).not.toHaveBeenCalled();
+      page.guide();
+      expect(app.Nav.ActivationGuide).toHaveBeenCalledTimes(1);
+    });
+
     it('shows the settings version and follows its changes', () => {
       const page = open();
       expect(page.version()).toBe('1.0.0');
@@ -152,6 +165,42 @@ describe('LoginPage', () => {
       expect(app.Login).toHaveBeenCalledWith(email, password);
       expect(app.Ui.HideWaiter).toHaveBeenCalled();
       expect(app.Nav.Main).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends the call before the overlay is up and opens the shell while the overlay fades out', async () => {
+      let shown: () => void = () => undefined;
+      let hidden: () => void = () => undefined;
+      app.Ui.ShowWaiter.mockImplementation(() => new Promise<undefined>((resolve) => (shown = () => resolve(undefined))));
+      app.Ui.HideWaiter.mockImplementation(() => new Promise<undefined>((resolve) => (hidden = () => resolve(undefined))));
+      const page = open();
+      await advance(1000);
+      const login = page.Login();
+      expect(app.Nav.PrefetchMain).toHaveBeenCalledTimes(1);
+      expect(app.Login).toHaveBeenCalledTimes(1);
+      expect(app.Ui.ShowWaiter).toHaveBeenCalledTimes(1);
+      await flush();
+      // neither the overlay's opening nor its closing holds the shell back
+      expect(app.Ui.HideWaiter).toHaveBeenCalledTimes(1);
+      expect(app.Nav.Main).toHaveBeenCalledTimes(1);
+      shown();
+      hidden();
+      await login;
+      expect(page.waiter()).toBe(false);
+    });
+
+    it('a refusal that comes before the overlay is up still closes it and is shown', async () => {
+      const refusal = new Error('CLOUD_ERROR_USERNAME_OR_PASSWORD');
+      app.Login.mockRejectedValue(refusal);
+      let shown: () => void = () => undefined;
+      app.Ui.ShowWaiter.mockImplementation(() => new Promise<undefined>((resolve) => (shown = () => resolve(undefined))));
+      const page = open();
+      await advance(1000);
+      const login = page.Login();
+      await flush();
+      shown();
+      await login;
+      expect(app.Ui.HideWaiter).toHaveBeenCalled();
+      expect(app.Ui.Error).toHaveBeenCalledWith(refusal);
     });
 
     it('shows a refusal, hides the overlay and keeps the form and its entries', async () => {

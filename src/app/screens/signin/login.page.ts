@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,14 +17,23 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AppController } from '../../core/app/app-controller.service';
 import { Logger } from '../../core/logger';
 import { LoginCredentials } from './login-credentials';
 
+/** What counts as the user starting with the form. */
+const TOUCH_EVENTS = ['focusin', 'input', 'pointerdown'] as const;
 const BOOT_DELAY_MS = 500;
 const GUIDE_DELAY_MS = 500;
+/**
+ * The first page's icons come as small files of their own, not with the icon set's module: the
+ * set is far larger than the first page's three icons.
+ */
+export const LOGIN_ICONS = {
+  eye: 'assets/icons/eye-outline.svg',
+  eyeOff: 'assets/icons/eye-off-outline.svg',
+  forward: 'assets/icons/arrow-forward.svg',
+} as const;
 
 /** First screen and reload point: signs in from the form or with the stored session. */
 @Component({
@@ -56,16 +65,30 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   readonly credentials: LoginCredentials = { email: '', password: '', type: 'password' };
   readonly waiter = signal(true);
   readonly version = toSignal(this.app.Settings.OnVersion, { initialValue: '' });
+  readonly icons = LOGIN_ICONS;
 
   private bootTimer: ReturnType<typeof setTimeout> | null = null;
   private guideTimer: ReturnType<typeof setTimeout> | null = null;
   // The creation already booted: the first entry must not boot a second time.
   private bootedAtCreation = true;
+  /** The user has focused, typed in or tapped the form: the guide no longer opens by itself. */
+  private touched = false;
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline, arrowForward });
     this.app.Nav.Booted = true;
     this.LazyBoot();
+    // Plain listeners, not template ones: noticing a touch must not redraw the page, least of
+    // all between the tap on the login button and its click.
+    const host = inject(ElementRef, { optional: true })?.nativeElement as HTMLElement | undefined;
+    if (host) {
+      const touched = (event: Event) => {
+        if (event.target instanceof Element && event.target.closest('.login-card')) this.formTouched();
+      };
+      for (const type of TOUCH_EVENTS) host.addEventListener(type, touched, { passive: true, capture: true });
+      inject(DestroyRef).onDestroy(() => {
+        for (const type of TOUCH_EVENTS) host.removeEventListener(type, touched, { capture: true });
+      });
+    }
   }
 
   ionViewWillEnter(): void {
@@ -100,8 +123,14 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
     if (this.guideTimer !== null) clearTimeout(this.guideTimer);
     this.guideTimer = setTimeout(() => {
       this.guideTimer = null;
-      if (!this.app.Settings.IsLogged) this.guide();
+      // On a slow phone the guide would cover a form the user is already filling in.
+      if (!this.app.Settings.IsLogged && !this.touched) this.guide();
     }, GUIDE_DELAY_MS);
+  }
+
+  /** The user has started with the form (focus, input or tap). */
+  formTouched(): void {
+    this.touched = true;
   }
 
   async Login(automatic = false): Promise<void> {
@@ -115,14 +144,23 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
         // Always a text, also for a cleared field: a manual sign-in always asks the cloud's login.
         email = this.credentials.email ?? '';
         password = this.credentials.password ?? '';
-        await this.app.Ui.ShowWaiter();
       }
-      const configured = await this.app.Login(email, password);
-      await this.app.Ui.HideWaiter();
-      if (configured) {
-        await this.app.Nav.Main();
-      } else {
-        await this.app.Nav.Add();
+      // The call leaves at once; the overlay opens meanwhile, and nothing waits for its animations.
+      const signIn = this.app.Login(email, password);
+      // The shell's pages load while the cloud answers.
+      this.app.Nav.PrefetchMain();
+      const shown = automatic ? Promise.resolve() : this.app.Ui.ShowWaiter().catch((error: unknown) => Logger.Error(error));
+      const configured = await signIn;
+      // The next page opens while the overlay fades out (a refusal closes it below).
+      const hidden = this.app.Ui.HideWaiter();
+      try {
+        if (configured) {
+          await this.app.Nav.Main();
+        } else {
+          await this.app.Nav.Add();
+        }
+      } finally {
+        await Promise.all([shown, hidden]);
       }
       this.waiter.set(false);
     } catch (error) {

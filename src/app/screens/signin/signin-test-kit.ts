@@ -41,6 +41,7 @@ export function fakeApp() {
     Password: vi.fn(async () => true),
     Register: vi.fn(async () => true),
     ActivationGuide: vi.fn(async () => true),
+    PrefetchMain: vi.fn(),
   };
   const cloud = {
     ResetPassword: vi.fn(async (_email: string) => ({ success: true })),

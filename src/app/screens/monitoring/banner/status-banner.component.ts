@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -20,6 +20,7 @@ export type BannerLine = 'reconnect' | 'offline' | 'sending' | null;
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the name the dashboard and home markup use
   selector: 'banner-status',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner, TranslatePipe],
   template: `
     @switch (line()) {

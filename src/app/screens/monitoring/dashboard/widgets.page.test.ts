@@ -1,8 +1,10 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PanelState } from '../../../core/model/panel-state';
 import { testKit } from '../../../core/model/test-kit';
 import { FakeApp, FakeAppOptions } from '../testing/fake-app';
 import { monitoringProviders } from '../testing/monitoring-providers';
+import { SHELL_SHOWN } from '../tabs/shell-shown';
 import { BOAT_PICTURE, BOAT_PICTURE_REDUCED, WidgetsPage } from './widgets.page';
 
 beforeEach(() => {
@@ -16,9 +18,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function page(options: FakeAppOptions = {}) {
+function page(options: FakeAppOptions = {}, shown = signal(1)) {
   const app = new FakeApp(options);
-  TestBed.configureTestingModule({ providers: monitoringProviders(app) });
+  TestBed.configureTestingModule({ providers: [...monitoringProviders(app), { provide: SHELL_SHOWN, useValue: shown }] });
   const fixture = TestBed.createComponent(WidgetsPage);
   const html = (): HTMLElement => {
     fixture.detectChanges();
@@ -36,6 +38,15 @@ function page(options: FakeAppOptions = {}) {
 const ALL_IDS = ['BANCHINA_0', 'S2_0', 'S6_0', 'S1_0', 'S1_1', 'S3_0', 'S2_1', 'S7_0', 'S8_0', 'BANCHINA_1', 'S4_0', 'S5_0'];
 
 describe('status dashboard', () => {
+  it('shows the unit\'s name as it is when the shell is shown again (the settings page writes it below)', () => {
+    const shown = signal(1);
+    const d = page({}, shown);
+    expect(d.html().querySelector('.name')!.textContent).toBe('Aurora');
+    d.app.Model.Name = 'Borea';
+    shown.set(2);
+    expect(d.html().querySelector('.name')!.textContent).toBe('Borea');
+  });
+
   it('starts the booted flag and the invitations check', () => {
     const d = page();
     expect([d.app.Nav.Booted, d.app.invitationChecks]).toEqual([true, 1]);

@@ -1,5 +1,4 @@
-import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -14,6 +13,7 @@ import { PanelState } from '../../../core/model/panel-state';
 import { SensorNotification } from '../../../core/model/sensor-notification';
 import { SensorSet } from '../../../core/model/sensor-set';
 import { StatusBannerComponent } from '../banner/status-banner.component';
+import { SHELL_SHOWN } from '../tabs/shell-shown';
 import { LongPressDirective } from '../long-press.directive';
 import { DASHBOARD_CHANNELS } from './dashboard-channel';
 
@@ -26,6 +26,9 @@ export interface ShownChannel {
   id: string;
   notification: SensorNotification | null;
   value: boolean;
+  /** The icon's class and the reading as signals, so that a new value redraws this page alone. */
+  icon: Signal<string> | null;
+  text: Signal<string> | null;
 }
 
 export const BOAT_PICTURE = '/assets/img/quayview.svg';
@@ -34,13 +37,15 @@ export const BOAT_PICTURE_REDUCED = '/assets/img/quayview-wr.svg';
 /** The status dashboard: the boat with one live icon per channel of the kit, and the unit's state around it. */
 @Component({
   selector: 'app-widgets',
-  imports: [AsyncPipe, TranslatePipe, IonContent, IonFabButton, IonIcon, StatusBannerComponent, LongPressDirective],
+  imports: [TranslatePipe, IonContent, IonFabButton, IonIcon, StatusBannerComponent, LongPressDirective],
   templateUrl: './widgets.page.html',
   styleUrl: './widgets.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WidgetsPage {
   readonly app = inject(AppController);
   readonly sensors: SensorSet = this.app.Model.Sensors;
+  private readonly shown = inject(SHELL_SHOWN, { optional: true });
   readonly disarmed = PanelState.DISARMED;
 
   readonly status = toSignal(this.sensors.Allarmi.Status, { initialValue: PanelState.DISARMED });
@@ -52,6 +57,21 @@ export class WidgetsPage {
     initialValue: false,
   });
 
+  /** The unit's name; read again each time the shell is shown (the settings page changes it). */
+  readonly name = computed(() => {
+    this.shown?.();
+    return this.app.Model.Name;
+  });
+  /**
+   * Every icon of the current variant, made once: the kit stays the same for the page's life
+   * (another configuration builds the shell anew). A channel whose sensor the kit lacks is
+   * drawn as not installed, so that each place of the boat, and each battery label, has its icon.
+   */
+  private readonly channels: ShownChannel[] = this.makeChannels();
+  private readonly fence = this.sensors.RADIUS;
+  readonly fenceAlarm = this.fence ? toSignal(this.fence.Alarm, { requireSync: true }) : null;
+  readonly fenceText = this.fence ? toSignal(this.fence.ValueToString, { requireSync: true }) : null;
+
   constructor() {
     addIcons({ close, information, 'lock-closed': lockClosed, 'lock-open': lockOpen, menu, navigate, 'partly-sunny': partlySunny, people, settings });
     this.app.Nav.Booted = true;
@@ -62,17 +82,9 @@ export class WidgetsPage {
     return this.sensors.isWR ? BOAT_PICTURE_REDUCED : BOAT_PICTURE;
   }
 
-  /**
-   * Every icon of the current variant. A channel whose sensor the kit lacks is drawn as not
-   * installed, so that each place of the boat, and each battery label, has its icon.
-   */
+  /** Every icon of the current variant. */
   Channels(): ShownChannel[] {
-    const reduced = this.sensors.isWR;
-    return DASHBOARD_CHANNELS.filter((channel) => !reduced || channel.reduced).map((channel) => ({
-      id: channel.id,
-      notification: this.sensors[channel.shortcut],
-      value: channel.value,
-    }));
+    return this.channels;
   }
 
   /** Names the channel: the air sensor's id, its label, and whether it is installed. */
@@ -130,6 +142,20 @@ export class WidgetsPage {
 
   Fleet(): void {
     this.show(this.app.Nav.Fleet());
+  }
+
+  private makeChannels(): ShownChannel[] {
+    const reduced = this.sensors.isWR;
+    return DASHBOARD_CHANNELS.filter((channel) => !reduced || channel.reduced).map((channel) => {
+      const notification = this.sensors[channel.shortcut];
+      return {
+        id: channel.id,
+        notification,
+        value: channel.value,
+        icon: notification ? toSignal(notification.AlarmIcon, { requireSync: true }) : null,
+        text: notification && channel.value ? toSignal(notification.ValueToString, { requireSync: true }) : null,
+      };
+    });
   }
 
   private show(notice: Promise<unknown>): void {

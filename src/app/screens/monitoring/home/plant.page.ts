@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { Subscription, map, merge } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
+import { localDateTime } from '../../../core/local-date-time';
 import { Logger } from '../../../core/logger';
 import { SensorNotification } from '../../../core/model/sensor-notification';
 import { SensorSet } from '../../../core/model/sensor-set';
@@ -65,8 +66,12 @@ export class PlantPage {
   readonly signalPicture = toSignal(this.app.Model.DBM.Value.pipe(map(() => 'assets/img/Rete' + this.app.Model.DBM.Level + '-1.svg')), {
     initialValue: 'assets/img/Rete0-1.svg',
   });
-  /** The newest unit time as a local date-and-time text, null while none. */
-  readonly updated = toSignal(this.app.Stats.Updated.pipe(map((date) => (date ? date.toLocaleString() : null))), { initialValue: null });
+  private readonly newest = toSignal(this.app.Stats.Updated, { initialValue: null });
+  /** The newest unit time as a local date-and-time text, null while none; made when drawn, not at every message. */
+  readonly updated = computed(() => {
+    const newest = this.newest();
+    return newest ? localDateTime(newest) : null;
+  });
 
   private readonly chip = viewChild.required(AlarmStatusComponent);
   private readonly arm = viewChild.required(ActivationButtonComponent);

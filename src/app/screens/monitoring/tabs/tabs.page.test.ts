@@ -51,9 +51,16 @@ async function shell(url = '/tabs/tab1') {
   return { app, harness, html: harness.routeNativeElement as HTMLElement };
 }
 
+/** The text of each pane, in order. */
+function panes(html: HTMLElement): string[] {
+  return [...html.querySelectorAll('ion-segment-content')].map((pane) => pane.textContent!.trim());
+}
+
 describe('tab shell', () => {
   it.each(['/tabs/tab1', '/tabs/tab2'])('opened on %s, the panes host the three pages in order, the first shown', async (url) => {
     const s = await shell(url);
+    await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS);
+    s.harness.detectChanges();
     const panes = [...s.html.querySelectorAll('ion-segment-content')];
     expect(panes.map((pane) => pane.textContent!.trim())).toEqual(['first page', 'second page', 'third page']);
     expect(s.html.querySelector('ion-segment')!.getAttribute('value')).toBe('tab1');
@@ -62,6 +69,44 @@ describe('tab shell', () => {
       'TABS_HOME',
       'TABS_HISTORICAL',
     ]);
+  });
+
+  describe('the home and log panes start after the dashboard', () => {
+    it('once the unit\'s first messages are drawn on it (a frame without new ones)', async () => {
+      const s = await shell();
+      expect(panes(s.html)).toEqual(['first page', '', '']);
+      // more messages in the next frame: still waiting
+      s.app.Stats.counter();
+      await vi.advanceTimersByTimeAsync(5);
+      s.app.Stats.counter();
+      await vi.advanceTimersByTimeAsync(12);
+      s.harness.detectChanges();
+      expect(panes(s.html)).toEqual(['first page', '', '']);
+      await vi.advanceTimersByTimeAsync(20);
+      s.harness.detectChanges();
+      expect(panes(s.html)).toEqual(['first page', 'second page', 'third page']);
+    });
+
+    it.each([
+      ['a tab button changes the segment', 'ion-segment', 'ionChange'],
+      ['the panes are swiped', 'ion-segment-view', 'ionSegmentViewScroll'],
+    ])('at once when %s', async (_case, selector, event) => {
+      const s = await shell();
+      s.html.querySelector(selector)!.dispatchEvent(new CustomEvent(event, { detail: {} }));
+      await vi.advanceTimersByTimeAsync(0);
+      s.harness.detectChanges();
+      expect(panes(s.html)).toEqual(['first page', 'second page', 'third page']);
+    });
+
+    it('at the hand-over at the latest, with no message at all', async () => {
+      const s = await shell();
+      await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS - 10);
+      s.harness.detectChanges();
+      expect(panes(s.html)).toEqual(['first page', '', '']);
+      await vi.advanceTimersByTimeAsync(10);
+      s.harness.detectChanges();
+      expect(panes(s.html)).toEqual(['first page', 'second page', 'third page']);
+    });
   });
 
   it('hands its container to the navigation only 1000 ms after it starts', async () => {

@@ -1,5 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, DestroyRef, ElementRef, Type, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Type, WritableSignal, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Route } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,12 +9,14 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
 import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, isObservable } from 'rxjs';
+import { first, firstValueFrom, isObservable } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import type { TabContainer } from '../../../core/app/navigation.service';
 import { Logger } from '../../../core/logger';
 import { SegmentElement, SegmentTabContainer } from './segment-tab-container';
+import { SHELL_SHOWN } from './shell-shown';
 
 /** The container is handed to the navigation service this long after the shell starts. */
 export const TABS_HANDOVER_MS = 1000;
@@ -43,8 +46,10 @@ type PageType = Type<unknown>;
   ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: SHELL_SHOWN, useFactory: () => signal(0) }],
 })
-export class TabsPage {
+export class TabsPage implements ViewWillEnter {
   readonly app = inject(AppController);
 
   readonly tab1 = signal<PageType | null>(null);
@@ -59,22 +64,64 @@ export class TabsPage {
 
   private readonly segment = viewChild.required(IonSegment, { read: ElementRef });
   private readonly route = inject(ActivatedRoute);
+  private readonly others: Promise<PageType | null>[];
+  private panesStarted = false;
+  private readonly shown = inject(SHELL_SHOWN) as WritableSignal<number>;
 
   constructor() {
     const rows = this.route.routeConfig?.children ?? [];
-    const panes = [this.tab1, this.tab2, this.tab3];
-    TAB_VALUES.forEach((path, index) => {
-      pageOf(rows.find((row) => row.path === path)).then(
-        (page) => panes[index].set(page),
-        (error: unknown) => Logger.Error('TABS: PAGE OF ' + path + ' NOT LOADED: ' + String(error)),
-      );
+    const [dashboard, ...others] = TAB_VALUES.map((path) =>
+      pageOf(rows.find((row) => row.path === path)).catch((error: unknown) => {
+        Logger.Error('TABS: PAGE OF ' + path + ' NOT LOADED: ' + String(error));
+        return null;
+      }),
+    );
+    this.others = others;
+    void dashboard.then((page) => this.tab1.set(page));
+
+    // The dashboard comes first: the home and log panes, out of sight, start once the unit's
+    // first burst of messages is drawn on it (a frame without new ones), so that the sign-in's
+    // first live values need not wait for two more pages; at once when the user turns to them;
+    // and at the hand-over at the latest, before anything can select them.
+    const destroyRef = inject(DestroyRef);
+    let frame: number | null = null;
+    const settle = (seen: number) => {
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        const counted = this.app.Stats.Values.value.counter;
+        if (counted === seen) this.StartPanes();
+        else settle(counted);
+      });
+    };
+    const latest = setTimeout(() => this.StartPanes(), TABS_HANDOVER_MS);
+    this.app.Stats.Values.pipe(
+      first((values) => values.counter > 0),
+      takeUntilDestroyed(destroyRef),
+    ).subscribe((values) => settle(values.counter));
+    destroyRef.onDestroy(() => {
+      clearTimeout(latest);
+      if (frame !== null) cancelAnimationFrame(frame);
     });
 
     afterNextRender(() => {
       this.superTabs = new SegmentTabContainer(this.segment().nativeElement as SegmentElement, TAB_VALUES);
     });
     const timer = setTimeout(() => this.app.Nav.Tabs(this.superTabs), TABS_HANDOVER_MS);
-    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  ionViewWillEnter(): void {
+    this.shown.update((count) => count + 1);
+  }
+
+  /** Starts the home and log panes (once). */
+  StartPanes(): void {
+    if (this.panesStarted) return;
+    this.panesStarted = true;
+    void Promise.all(this.others).then(([home, log]) => {
+      this.tab2.set(home);
+      this.tab3.set(log);
+    });
   }
 }
 

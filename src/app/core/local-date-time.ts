@@ -1,0 +1,17 @@
+let format: Intl.DateTimeFormat | null = null;
+
+/**
+ * The phone's local date and time text, as `Date.toLocaleString()` writes it, from one formatter
+ * made once: making one is the costly part, and live times are drawn many times a minute.
+ */
+export function localDateTime(time: number | Date): string {
+  format ??= new Intl.DateTimeFormat(undefined, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return format.format(time);
+}
