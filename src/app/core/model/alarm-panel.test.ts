@@ -47,6 +47,25 @@ describe('SensorSet and AlarmPanel', () => {
       expect(panel.Perimetrale.value).toBe(false);
     });
 
+    it('a sensor already in alarm still raises and clears the group of its other notification; a repeated value tells nothing new', () => {
+      const set = setOf(testKit(true));
+      quiet(set);
+      const panel = set.Allarmi;
+      const told: string[] = [];
+      panel.TemperatureToString.subscribe((summary) => told.push(summary.label));
+      set.Dispatch(valueMessage('S1_DOOR', 0));
+      set.Dispatch(valueMessage('S1_TEMP', 45));
+      expect([panel.Perimetrale.value, panel.Temperature.value]).toEqual([true, true]);
+      expect(panel.TemperatureToString.value).toEqual({ label: 'Cabin temperature', num: 1 });
+      const before = told.length;
+      set.Dispatch(valueMessage('S1_TEMP', 46));
+      set.Dispatch(valueMessage('S1_TEMP', 47));
+      expect(told.length).toBe(before);
+      set.Dispatch(valueMessage('S1_TEMP', 20));
+      expect([panel.Perimetrale.value, panel.Temperature.value]).toEqual([true, false]);
+      expect(panel.TemperatureToString.value).toEqual({ label: 'ALARMS_NONE', num: 0 });
+    });
+
     it.each([
       ['S2_FLOOD', 1, 'Allagamento'],
       ['S6_FLOOD', 1, 'Allagamento'],

@@ -53,7 +53,8 @@ export class Chain extends TopicModel {
     const tag = message.topic;
     if (!this.seen.includes(tag)) this.seen.push(tag);
     this.message = message;
-    this.Booted.next(this.seen.length >= this.distinct);
+    const booted = this.seen.length >= this.distinct;
+    if (booted !== this.Booted.value) this.Booted.next(booted);
     // A message without a number (an acknowledgement on "ack") still counts as reported.
     const value = messageValue(message);
     if (value !== null) {
@@ -93,7 +94,8 @@ export class Chain extends TopicModel {
   }
 
   static IsEventTag(tag: string): boolean {
-    return tag.length >= 2 && tag.slice(0, 2).toUpperCase() === 'EC';
+    // "EC", "ec", "Ec", "eC" (this runs for every message: no new texts)
+    return tag.length >= 2 && (tag.charCodeAt(0) | 0x20) === 0x65 && (tag.charCodeAt(1) | 0x20) === 0x63;
   }
 
   protected get OnText(): string {

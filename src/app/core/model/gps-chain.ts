@@ -48,6 +48,7 @@ export class GpsChain extends Chain {
         this.Radius.next(value);
         break;
     }
-    this.IsValid.next(this.hasLatitude && this.hasLongitude && !(this.Lat.value === 0 && this.Lng.value === 0));
+    const valid = this.hasLatitude && this.hasLongitude && !(this.Lat.value === 0 && this.Lng.value === 0);
+    if (valid !== this.IsValid.value) this.IsValid.next(valid);
   }
 }

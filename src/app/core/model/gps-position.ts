@@ -47,7 +47,8 @@ export class GpsPosition extends TopicModel {
       this.Lng.next(this.longitude);
     }
     if (typeof message.tms === 'number') this.Updated.take(message.tms);
-    this.IsValid.next(this.hasLatitude && this.hasLongitude && !(this.latitude === 0 && this.longitude === 0));
+    const valid = this.hasLatitude && this.hasLongitude && !(this.latitude === 0 && this.longitude === 0);
+    if (valid !== this.IsValid.value) this.IsValid.next(valid);
     return true;
   }
 

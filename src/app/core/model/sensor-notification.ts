@@ -211,7 +211,9 @@ export class SensorNotification {
       this.Booted.next(true);
     }
     this.value = value;
-    this.Alarm.next(this.inAlarm(value));
+    // Told on a change only: the sensor and the alarm panel sum up every notification of the kit.
+    const alarm = this.inAlarm(value);
+    if (alarm !== this.Alarm.value) this.Alarm.next(alarm);
     this.AlarmIcon.take(this.iconState());
     this.ValueToString.take(value);
   }
