@@ -134,7 +134,7 @@ describe('NavigationService', () => {
     const nav = TestBed.inject(NavigationService);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate');
     nav.PrefetchMain();
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loaded).toEqual(['tabs', 'tab1', 'tab2']);
     expect(navigate).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { Logger } from '../logger';
 import { SettingsService } from '../settings.service';
+import { pageOf } from './route-page';
 
 /** What the tab shell hands over: its swipeable container, selected by zero-based pane index. */
 export interface TabContainer {
@@ -58,8 +59,7 @@ export class NavigationService {
     for (const row of shell ? [shell, ...(shell.children ?? [])] : []) {
       if (!row.loadComponent) continue;
       try {
-        const loading = row.loadComponent();
-        if (loading instanceof Promise) loading.catch((error: unknown) => Logger.Warning('PREFETCH ' + row.path + ': ' + String(error)));
+        pageOf(row).catch((error: unknown) => Logger.Warning('PREFETCH ' + row.path + ': ' + String(error)));
       } catch (error) {
         Logger.Warning('PREFETCH ' + row.path + ': ' + String(error));
       }

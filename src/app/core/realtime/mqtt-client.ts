@@ -13,6 +13,8 @@ export interface MqttConnectOptions {
   password: string;
   rejectUnauthorized: boolean;
   resubscribe: boolean;
+  /** mqtt.js's table of pre-encoded numbers (65,536 buffers made at the first send). */
+  writeCache: boolean;
 }
 
 /** The part of an mqtt.js client that the link uses. */

@@ -105,6 +105,7 @@ describe('RealtimeService with a stand-in client', () => {
       password: 'tok-123',
       rejectUnauthorized: true,
       resubscribe: false,
+      writeCache: false,
     });
     expect(client.subscribed).toEqual([]);
     client.emit('connect');

@@ -86,6 +86,8 @@ export class RealtimeService {
       rejectUnauthorized: true,
       // Subscribing again on every connection is done here, once.
       resubscribe: false,
+      // The link sends a few small packets: building the table would hold up the first one.
+      writeCache: false,
     };
     Logger.Debug('MQTT: ' + AppConfig.API_MQTT_SERVER + ':' + AppConfig.API_MQTT_SERVER_PORT + ':/ws');
     this.setState(ConnectionState.TRYING);

@@ -58,6 +58,16 @@ describe('LoginPage', () => {
       expect(app.Nav.ActivationGuide).toHaveBeenCalledTimes(1);
     });
 
+    it('loads the link client and the dashboard pages once the user starts on the form, and once only', async () => {
+      const page = open();
+      await advance(500);
+      expect([app.PreloadLink, app.Nav.PrefetchMain].map((call) => call.mock.calls.length)).toEqual([0, 0]);
+      page.formTouched();
+      page.formTouched();
+      expect([app.PreloadLink, app.Nav.PrefetchMain].map((call) => call.mock.calls.length)).toEqual([1, 1]);
+      expect(app.Login).not.toHaveBeenCalled();
+    });
+
     it('shows the settings version and follows its changes', () => {
       const page = open();
       expect(page.version()).toBe('1.0.0');

@@ -130,7 +130,12 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
 
   /** The user has started with the form (focus, input or tap). */
   formTouched(): void {
+    if (this.touched) return;
     this.touched = true;
+    // While the user types, the link's client and the dashboard's pages load, so that the
+    // sign-in tap waits for neither.
+    this.app.PreloadLink();
+    this.app.Nav.PrefetchMain();
   }
 
   async Login(automatic = false): Promise<void> {

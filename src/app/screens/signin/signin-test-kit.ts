@@ -58,6 +58,7 @@ export function fakeApp() {
     Model: { UserEmail: '' },
     Logged: logged,
     Login: vi.fn(async (_email?: string | null, _password?: string | null) => true),
+    PreloadLink: vi.fn(),
     NeedBoot: vi.fn(() => {
       const answer = needBoot;
       needBoot = false;

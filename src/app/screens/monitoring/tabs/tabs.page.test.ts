@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { pageOf } from '../../../core/app/route-page';
 import { FakeApp } from '../testing/fake-app';
 import { monitoringProviders } from '../testing/monitoring-providers';
 import { SegmentTabContainer } from './segment-tab-container';
@@ -24,7 +25,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function shell(url = '/tabs/tab1') {
+async function shell(url = '/tabs/tab1', loadedAhead = false) {
   const app = new FakeApp();
   TestBed.configureTestingModule({
     providers: [
@@ -44,8 +45,11 @@ async function shell(url = '/tabs/tab1') {
     ],
   });
   const harness = await RouterTestingHarness.create();
+  // as the sign-in does while the user types
+  if (loadedAhead) for (const row of TestBed.inject(Router).config[0].children!) await pageOf(row);
   vi.useFakeTimers();
   await harness.navigateByUrl(url);
+  if (loadedAhead) return { app, harness, html: harness.routeNativeElement as HTMLElement };
   await vi.advanceTimersByTimeAsync(0);
   harness.detectChanges();
   return { app, harness, html: harness.routeNativeElement as HTMLElement };
@@ -69,6 +73,11 @@ describe('tab shell', () => {
       'TABS_HOME',
       'TABS_HISTORICAL',
     ]);
+  });
+
+  it('draws a dashboard loaded ahead in its first pass, with no wait for its loading', async () => {
+    const s = await shell('/tabs/tab1', true);
+    expect(panes(s.html)).toEqual(['first page', '', '']);
   });
 
   describe('the home and log panes start after the dashboard', () => {

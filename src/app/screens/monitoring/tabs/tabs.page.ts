@@ -1,7 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Type, WritableSignal, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { ActivatedRoute, Route } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -11,9 +11,10 @@ import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { first, firstValueFrom, isObservable } from 'rxjs';
+import { first } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import type { TabContainer } from '../../../core/app/navigation.service';
+import { loadedPageOf, pageOf } from '../../../core/app/route-page';
 import { Logger } from '../../../core/logger';
 import { SegmentElement, SegmentTabContainer } from './segment-tab-container';
 import { SHELL_SHOWN } from './shell-shown';
@@ -77,7 +78,10 @@ export class TabsPage implements ViewWillEnter {
       }),
     );
     this.others = others;
-    void dashboard.then((page) => this.tab1.set(page));
+    // The sign-in loads the pages ahead: the dashboard is then drawn in the shell's first pass.
+    const known = loadedPageOf(rows.find((row) => row.path === TAB_VALUES[0]));
+    if (known) this.tab1.set(known);
+    else void dashboard.then((page) => this.tab1.set(page));
 
     // The dashboard comes first: the home and log panes, out of sight, start once the unit's
     // first burst of messages is drawn on it (a frame without new ones), so that the sign-in's
@@ -123,15 +127,4 @@ export class TabsPage implements ViewWillEnter {
       this.tab3.set(log);
     });
   }
-}
-
-/** The page a route row names, loading it when the row is lazy; null for no row or no page. */
-async function pageOf(row: Route | undefined): Promise<PageType | null> {
-  if (!row) return null;
-  if (row.component) return row.component;
-  if (!row.loadComponent) return null;
-  const answer = row.loadComponent();
-  const loaded = isObservable(answer) ? await firstValueFrom(answer) : await answer;
-  if (loaded && typeof loaded === 'object' && 'default' in loaded) return loaded.default as PageType;
-  return (loaded as PageType) ?? null;
 }
