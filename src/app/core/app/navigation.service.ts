@@ -51,18 +51,13 @@ export class NavigationService {
 
   /**
    * Starts loading the tab shell and its three pages, so that they are there when `Main` opens
-   * them (the sign-in calls this as it starts). A page that fails to load here loads again when
-   * it opens.
+   * them (the login page calls this once the user starts on the form, and at the tap). A page
+   * that fails to load here loads again when it opens.
    */
   PrefetchMain(): void {
     const shell = this.router.config.find((row) => row.path === 'tabs');
     for (const row of shell ? [shell, ...(shell.children ?? [])] : []) {
-      if (!row.loadComponent) continue;
-      try {
-        pageOf(row).catch((error: unknown) => Logger.Warning('PREFETCH ' + row.path + ': ' + String(error)));
-      } catch (error) {
-        Logger.Warning('PREFETCH ' + row.path + ': ' + String(error));
-      }
+      if (row.loadComponent) pageOf(row).catch((error: unknown) => Logger.Warning('PREFETCH ' + row.path + ': ' + String(error)));
     }
   }
 

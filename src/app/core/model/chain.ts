@@ -108,18 +108,23 @@ export class Chain extends TopicModel {
 
   protected EventRule(word: number, _tag: string): void {
     const alarm = Bits.IsSet(word, AppConfig.EC_ALARM);
-    if (this.Data.type === ChainType.Sunrise) this.ValueOnOff.next(alarm ? this.OnText : this.OffText);
+    if (this.Data.type === ChainType.Sunrise) this.showOnOff(alarm ? this.OnText : this.OffText);
     else this.AlarmState.next(alarm);
   }
 
   protected ValueRule(value: number, _tag: string): void {
     this.Value.next(value);
-    if (this.Data.type !== ChainType.Sunrise) this.ValueOnOff.next(value !== 0 ? this.OnText : this.OffText);
+    if (this.Data.type !== ChainType.Sunrise) this.showOnOff(value !== 0 ? this.OnText : this.OffText);
   }
 
   /** Value rule of the kinds whose value is itself a status word (GPS, command, output). */
   protected AlarmBitValueRule(value: number): void {
     this.Value.next(value);
-    this.ValueOnOff.next(Bits.IsSet(value, AppConfig.EC_ALARM) ? this.OnText : this.OffText);
+    this.showOnOff(Bits.IsSet(value, AppConfig.EC_ALARM) ? this.OnText : this.OffText);
+  }
+
+  /** The on/off text, told when it changes (most readings leave it as it is). */
+  private showOnOff(text: string): void {
+    if (text !== this.ValueOnOff.value) this.ValueOnOff.next(text);
   }
 }
