@@ -1,18 +1,31 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { CanActivateFn, RedirectFunction, Routes, mapToCanActivate } from '@angular/router';
 import { AgreementGuard } from './agreement.guard';
-import { AppController } from './app-controller.service';
-import { LoggedInGuard } from './logged-in.guard';
 
 /** Pages before the sign-in: open only once the privacy terms are accepted. */
 export const AGREEMENT_GUARD: CanActivateFn[] = mapToCanActivate([AgreementGuard]);
+
+/*
+ * The two rules below read the controller, which is loaded with the first page that needs it
+ * (the login page), not with the start-up code: the controller and its model, cloud and link
+ * would be the largest part of it. After the sign-in the import is answered at once.
+ */
+
 /** Pages after the sign-in: open only while a user is signed in. */
-export const LOGGED_IN_GUARD: CanActivateFn[] = mapToCanActivate([LoggedInGuard]);
+export const LOGGED_IN_GUARD: CanActivateFn[] = [
+  (route) => {
+    const injector = inject(Injector);
+    return import('./logged-in.guard').then((m) => injector.get(m.LoggedInGuard).canActivate(route));
+  },
+];
 
 /** An address the app does not know: the dashboard for a signed-in user, else the login page. */
 export const UNKNOWN_ROUTE: RedirectFunction = () => {
-  const app = inject(AppController);
-  return app.Logged.value === true ? '/tabs/' + app.Nav.FirstTab() : '/login';
+  const injector = inject(Injector);
+  return import('./app-controller.service').then((m) => {
+    const app = injector.get(m.AppController);
+    return app.Logged.value === true ? '/tabs/' + app.Nav.FirstTab() : '/login';
+  });
 };
 
 /**
