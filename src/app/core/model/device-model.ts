@@ -22,6 +22,7 @@ import { SensorRecord } from './sensor-record';
 import { SensorSet } from './sensor-set';
 import { SignalLevel } from './signal-level';
 import { TopicModel } from './topic-model';
+import { tagRoutes } from './tag-routes';
 
 const READ_LEVELS: readonly string[] = [PermissionLevel.AppAdmin, PermissionLevel.AppEditor, PermissionLevel.AppUser];
 const EDIT_LEVELS: readonly string[] = [PermissionLevel.AppAdmin];
@@ -131,7 +132,8 @@ export class DeviceModel {
   }
 
   Dispatch(message: DeviceMessage): void {
-    const targets = (this.routes ??= this.route()).get(message.topic);
+    // the holders first, then the chains in dashboard order
+    const targets = (this.routes ??= tagRoutes<TopicModel>([...this.holders, ...this.chains])).get(message.topic);
     if (targets) for (const target of targets) this.offer(target, message);
     this.sensors.Dispatch(message);
   }
@@ -445,19 +447,6 @@ export class DeviceModel {
     const entry = data.output[index];
     if (entry) entry.label = label;
     else data.output[index] = { label };
-  }
-
-  /** The holders first, then the chains in dashboard order, as every tag's takers. */
-  private route(): Map<string, TopicModel[]> {
-    const routes = new Map<string, TopicModel[]>();
-    for (const target of [...this.holders, ...this.chains]) {
-      for (const tag of new Set(target.Tags())) {
-        const list = routes.get(tag);
-        if (list) list.push(target);
-        else routes.set(tag, [target]);
-      }
-    }
-    return routes;
   }
 
   private offer(target: TopicModel, message: DeviceMessage): void {

@@ -3,6 +3,7 @@ import { DeviceMessage } from '../realtime/device-message';
 import { AlarmPanel } from './alarm-panel';
 import { Sensor } from './sensor';
 import { SensorNotification } from './sensor-notification';
+import { tagRoutes } from './tag-routes';
 
 /** The sensor kit by sensor id, with the screens' shortcuts and the alarm panel. */
 export class SensorSet {
@@ -77,7 +78,7 @@ export class SensorSet {
 
   /** Hands the message to the first sensor of the kit that takes it. */
   Dispatch(message: DeviceMessage): boolean {
-    const sensors = (this.routes ??= this.route()).get(message.topic);
+    const sensors = (this.routes ??= tagRoutes(this.sensors.values())).get(message.topic);
     if (!sensors) return false;
     for (const sensor of sensors) {
       try {
@@ -87,18 +88,6 @@ export class SensorSet {
       }
     }
     return false;
-  }
-
-  private route(): Map<string, Sensor[]> {
-    const routes = new Map<string, Sensor[]>();
-    for (const sensor of this.sensors.values()) {
-      for (const tag of new Set(sensor.Tags())) {
-        const list = routes.get(tag);
-        if (list) list.push(sensor);
-        else routes.set(tag, [sensor]);
-      }
-    }
-    return routes;
   }
 
   get PORTA(): SensorNotification | null {
