@@ -13,7 +13,6 @@ import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { Subscription, map, merge } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
-import { localDateTime } from '../../../core/local-date-time';
 import { Logger } from '../../../core/logger';
 import { SensorNotification } from '../../../core/model/sensor-notification';
 import { SensorSet } from '../../../core/model/sensor-set';
@@ -70,7 +69,8 @@ export class PlantPage {
   /** The newest unit time as a local date-and-time text, null while none; made when drawn, not at every message. */
   readonly updated = computed(() => {
     const newest = this.newest();
-    return newest ? localDateTime(newest) : null;
+    // written afresh each time: the phone's time zone may have changed since the start
+    return newest ? newest.toLocaleString() : null;
   });
 
   private readonly chip = viewChild.required(AlarmStatusComponent);
