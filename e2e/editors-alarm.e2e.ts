@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { CREW, DEMO, DEMO_BOAT, openTab, shot, signIn, type Account } from './support';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { CREW, DEMO, DEMO_BOAT, longPress, openTab, shot, signIn, type Account } from './support';
 
 // The demo boat's editor: commands, no edits.
 const SKIPPER: Account = { email: 'skipper@example.com', password: 'Skip-Boat-2024!' };
@@ -19,18 +19,6 @@ const widgetLabel = (page: Page, id: string) => widget(page, id).locator('.label
 const editor = (page: Page) => page.locator('app-alarm');
 const picker = (page: Page) => page.locator('app-commands');
 const sheet = (page: Page) => page.locator('ion-action-sheet').last();
-
-/** A finger resting on the widget until its menu opens. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  // Centred on the screen, so that the finger lands on the widget itself.
-  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(300);
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
 
 /** The widget menu of a chain on the home tab, as a long press opens it; null when none opens. */
 async function widgetMenu(page: Page, id: string): Promise<string[] | null> {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import mqtt from 'mqtt';
-import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, setAcks, shot, signIn } from './support';
+import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, longPress, setAcks, shot, signIn } from './support';
 
 // The demo boat's notifications this journey changes, as the stand-in seeds them.
 const DOOR = { sensor: 'S1', id: 'S1_0', index: 0, ev: 1, label: 'Main door', on: 'Main door opened', off: 'Main door closed', msgOn: 1, msgOff: 2 };
@@ -317,12 +317,7 @@ test('a read-only user may look but is refused every change, and nothing reaches
   const traffic = watchTraffic(page);
   await signIn(page, CREW);
   // a long press on the door's icon opens its page
-  const icon = page.locator('app-widgets .dash-icon.S1_0');
-  const box = (await icon.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await longPress(page, page.locator('app-widgets .dash-icon.S1_0'));
   await expect(page).toHaveURL(/\/notification\/S1_0$/);
 
   await item(page, 'enabled').click();

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { LinkClient } from '../sim/testing/link-client';
-import { DEMO, DEMO_BOAT, answer, choose, openTab, setSession, shot, signIn, storedIndex, watchConsole, watchLink, watchSaves } from './support';
+import { DEMO, DEMO_BOAT, answer, choose, longPress, openTab, setSession, shot, signIn, storedIndex, watchConsole, watchLink, watchSaves } from './support';
 
 // The threshold editor saves the whole program and then sends one parameter to the unit; the
 // source editor changes the program in memory only. Every threshold, offset and count changed
@@ -83,23 +83,6 @@ async function tapWidget(page: Page, id: string): Promise<void> {
   const card = widget(page, id).locator('app-widget-card .content > .label');
   await card.scrollIntoViewIfNeeded();
   await card.click();
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  // The cards settle a moment after the tab is drawn (the gauges take their size): press where the card stays.
-  let box = null;
-  for (let tries = 0; tries < 20; tries++) {
-    await target.scrollIntoViewIfNeeded();
-    const first = await target.boundingBox();
-    await page.waitForTimeout(250);
-    box = await target.boundingBox();
-    if (first && box && first.x === box.x && first.y === box.y && first.height === box.height) break;
-  }
-  box = box!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 const thresholdPage = (page: Page) => page.locator('app-threshold');

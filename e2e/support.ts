@@ -1,5 +1,5 @@
 // Steps and stand-in cloud calls the journeys share.
-import { expect, test, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 
 export interface Account {
   email: string;
@@ -172,4 +172,25 @@ export async function choose(page: Page, entry: string | RegExp): Promise<void> 
 export async function back(page: Page, host: string): Promise<void> {
   await page.locator(`${host} ion-back-button`).click();
   await expect(page.locator(host)).toHaveCount(0);
+}
+
+/**
+ * A finger resting on the element until its long press fires. The element is brought to the
+ * middle of the screen and pressed once it has stopped moving (a page entering, cards taking
+ * their size), so that the finger does not slide off it.
+ */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  let box = null;
+  for (let tries = 0; tries < 20; tries++) {
+    await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const first = await target.boundingBox();
+    await page.waitForTimeout(250);
+    box = await target.boundingBox();
+    if (first && box && first.x === box.x && first.y === box.y && first.height === box.height) break;
+  }
+  box = box!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
 }
