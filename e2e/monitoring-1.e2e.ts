@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { CREW, DEMO, DEMO_BOAT, answer, type Account, openTab, setAcks, setSession, shot, signIn, unitSays, watchConsole, watchLink } from './support';
+import { CREW, DEMO, DEMO_BOAT, answer, type Account, openTab, setAcks, setSession, shot, signIn, unitHolds, unitSays, watchConsole, watchLink } from './support';
 
 // The demo account's second boat: no air sensor in its kit.
 const SECOND_BOAT = '9b2e7c41-5d3a-4f86-8e1b-7a6c4d2f9e35';
@@ -62,7 +62,7 @@ test('the dashboard and home tab show the unit live and follow its changes', asy
   // the unit reports changes: an open door, water in the bilge, a new temperature, weak signal
   await unitSays(request, DEMO_BOAT, 'S1_0', 0);
   await unitSays(request, DEMO_BOAT, 'S2_0', 1);
-  await unitSays(request, DEMO_BOAT, 'dbm', -100);
+  await unitHolds(request, DEMO_BOAT, 'dbm', -100);
   await expect(page.locator('app-plant alarm-panel.perimeter .note')).toHaveText('Main door');
   await expect(page.locator('app-plant alarm-panel.flood .note')).toHaveText('Bilge 1');
   await expect(page.locator('app-plant alarm-panel.perimeter .tile')).toHaveClass(/alarm/);
@@ -70,7 +70,7 @@ test('the dashboard and home tab show the unit live and follow its changes', asy
   await shot(page, 'home-alarms');
 
   await openTab(page, 'tab1');
-  await unitSays(request, DEMO_BOAT, 'S1_1', 41.7);
+  await unitHolds(request, DEMO_BOAT, 'S1_1', 41.7);
   await expect(icon(page, 'S1_0')).toHaveClass(/S1_0_ko/);
   await expect(icon(page, 'S2_0')).toHaveClass(/S2_0_ko/);
   await expect(icon(page, 'S1_1').locator('.value')).toHaveText('41.7°C');
@@ -210,7 +210,7 @@ test('a dropped link: the banner tells, commands are refused, and the app recove
   // back by itself, and live again
   await expect(homeBanner(page)).toHaveCount(0, { timeout: 20000 });
   await openTab(page, 'tab1');
-  await unitSays(request, DEMO_BOAT, 'S1_1', 37.2);
+  await unitHolds(request, DEMO_BOAT, 'S1_1', 37.2);
   await expect(icon(page, 'S1_1').locator('.value')).toHaveText('37.2°C');
 });
 

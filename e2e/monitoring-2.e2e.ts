@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, choose, openTab, shot, signIn, unitSays, type Account, type Boat } from './support';
+import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, choose, openTab, shot, signIn, unitHolds, unitSays, type Account, type Boat } from './support';
 
 // Owner of a boat of its own, which no other journey changes.
 const GEN3: Account = { email: 'gen3@example.com', password: 'Gen3-Boat-2024!' };
@@ -76,12 +76,13 @@ test('the events tab pages through the log 10 at a time, filters by source and p
   await expect(events(page).locator('.day-header').first()).toBeVisible();
   await shot(page, 'events-page-1');
 
-  const firstText = await rows(page).first().locator('.event-text').textContent();
+  // Rows are compared whole (text and time): other journeys log runs of like texts.
+  const pageOne = await rows(page).allInnerTexts();
   let asked = eventsRequest(page, (url) => url.searchParams.get('page') === '2');
   await events(page).locator('.paging .next').click();
   await asked;
   await expect(counter(page)).toContainText(`Page 2 of ${first.last}`);
-  await expect(rows(page).first().locator('.event-text')).not.toHaveText(firstText!);
+  await expect.poll(() => rows(page).allInnerTexts()).not.toEqual(pageOne);
 
   await events(page).locator('.paging .forward').click();
   await expect(counter(page)).toContainText(`Page ${first.last} of ${first.last}`);
@@ -197,8 +198,8 @@ test('the weather page shows the conditions at the boat, and an error while the 
   await weather.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
 
-  await unitSays(request, THIRD_BOAT, 'LAT', 0);
-  await unitSays(request, THIRD_BOAT, 'LON', 0);
+  await unitHolds(request, THIRD_BOAT, 'LAT', 0);
+  await unitHolds(request, THIRD_BOAT, 'LON', 0);
   try {
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -211,8 +212,8 @@ test('the weather page shows the conditions at the boat, and an error while the 
     await shot(page, 'weather-no-position');
     expect(asked).toEqual([]);
   } finally {
-    await unitSays(request, THIRD_BOAT, 'LAT', THIRD_BOAT.lat);
-    await unitSays(request, THIRD_BOAT, 'LON', THIRD_BOAT.lon);
+    await unitHolds(request, THIRD_BOAT, 'LAT', THIRD_BOAT.lat);
+    await unitHolds(request, THIRD_BOAT, 'LON', THIRD_BOAT.lon);
   }
 });
 

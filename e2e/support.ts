@@ -25,6 +25,14 @@ export async function unitSays(request: APIRequestContext, boat: Boat, tag: stri
   expect(answer.ok()).toBe(true);
 }
 
+/**
+ * The boat's unit reads this value and keeps it: unlike a message published for it, no drift of
+ * the unit's slow values (signal, temperatures, voltages, position) replaces it a moment later.
+ */
+export async function unitHolds(request: APIRequestContext, boat: Boat, tag: string, val: number): Promise<void> {
+  expect((await request.post(`/sim-control/unit/${boat.uuid}/hold`, { data: { tag, val } })).ok()).toBe(true);
+}
+
 /** The boat's unit goes on or off line, as its session reports it. */
 export async function setSession(request: APIRequestContext, session: 'online' | 'offline', boat: Boat = DEMO_BOAT): Promise<void> {
   expect((await request.post(`/sim-control/unit/${boat.uuid}/session`, { data: { session } })).ok()).toBe(true);

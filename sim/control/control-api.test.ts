@@ -131,6 +131,16 @@ describe('control route', () => {
     expect((await control('/unit/unknown/session', { session: 'online' })).status).toBe(404);
   });
 
+  it('holds a reading: published as the unit reports it; unknown units and tags refused', async () => {
+    const client = await link();
+    const from = client.messages.length;
+    expect((await control(`/unit/${AURORA}/hold`, { tag: 'dbm', val: -100 })).status).toBe(200);
+    await client.waitFor((m) => m.tag === 'dbm' && m.json!['val'] === -100, from);
+    expect((await control(`/unit/${AURORA}/hold`, { tag: 'NOPE', val: 1 })).status).toBe(404);
+    expect((await control(`/unit/${AURORA}/hold`, { tag: 'dbm', val: 'weak' })).status).toBe(400);
+    expect((await control('/unit/unknown/hold', { tag: 'dbm', val: -90 })).status).toBe(404);
+  });
+
   it('cuts a unit off shore power and back: the supply input and the shore-power voltage change together', async () => {
     const client = await link();
     let from = client.messages.length;

@@ -97,6 +97,17 @@ export class ControlApi {
       return { success: true, data: { fw_rev: fwRev, fw_build: fwBuild } };
     });
 
+    // A reading the unit reports and then keeps: the drift of its slow values leaves it alone.
+    app.post(`${CONTROL_PREFIX}/unit/:uuid/hold`, async (request) => {
+      const unit = this.fleet.unit((request.params as Record<string, string>)['uuid']);
+      if (!unit) throw new ApiError(404, 'Unknown installation');
+      const body = BodyCheck.object(request.body);
+      const tag = BodyCheck.text(body, 'tag', { min: 1, max: 64 });
+      const val = BodyCheck.number(body, 'val');
+      if (!unit.hold(tag, val)) throw new ApiError(404, `The unit has no "${tag}"`);
+      return { success: true, data: { tag, val } };
+    });
+
     app.post(`${CONTROL_PREFIX}/unit/:uuid/shore-power`, async (request) => {
       const unit = this.fleet.unit((request.params as Record<string, string>)['uuid']);
       if (!unit) throw new ApiError(404, 'Unknown installation');

@@ -383,6 +383,22 @@ describe('slow changes', () => {
     expect(unit.value('DOUT1')).toBe(0);
   });
 
+  it('leaves a held reading where it was put, signal and position included, while the rest drifts', () => {
+    const unit = new UnitState(installation('Aurora'), NOW);
+    const held = { S1_1: 41.7, dbm: -100, LAT: 0, LON: 0, AIN1: 5.2 };
+    for (const [tag, value] of Object.entries(held)) expect(valueOf([unit.hold(tag, value, NOW)!], tag)).toBe(value);
+    const random = seededRandom(5);
+    const seen = new Set<string>();
+    for (let i = 1; i <= 100; i++) for (const tag of tagsOf(unit.tick(NOW + i * 5, random).messages)) seen.add(tag);
+    for (const [tag, value] of Object.entries(held)) {
+      expect(seen).not.toContain(tag);
+      expect(unit.value(tag)).toBe(value);
+    }
+    expect(seen).toContain('S2_1');
+    expect(unit.hold('NOPE', 1, NOW)).toBeNull();
+    expect(unit.hold('sts', 1, NOW)).toBeNull();
+  });
+
   it('runs the enabled calendar slot of the day at its start and end', () => {
     // Monday 2025-06-16 19:00 at the RTC offset of 4 quarters (one hour ahead of UTC).
     const start = Date.UTC(2025, 5, 16, 18, 0) / 1000;

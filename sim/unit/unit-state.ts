@@ -92,6 +92,8 @@ export class UnitState {
   private readonly values = new Map<string, number>();
   private readonly baseline = new Map<string, number>();
   private readonly drift = new Map<string, DriftRole>();
+  /** Readings a test holds: they keep their value, nothing drifts them. */
+  private readonly held = new Set<string>();
   /** Decimals of the analog inputs' values, by tag: the unit reports them in the unit shown. */
   private readonly analogDecimals = new Map<string, number>();
   private chains: ChainWatch[] = [];
@@ -173,6 +175,18 @@ export class UnitState {
     const events = this.evaluate(now, false, changed);
     if (this.session !== 'online') return { messages: [], events: [] };
     return { messages: [...changed].map((tag) => this.message(tag, now)), events };
+  }
+
+  /**
+   * The unit reads this value and keeps it: no drift moves it afterwards (a test's steady
+   * reading). Answers the unit's message of it, or null for a tag the unit does not have.
+   * Alarms are not evaluated, as for a message published raw.
+   */
+  hold(tag: string, value: number, now: number = Date.now() / 1000): UnitMessage | null {
+    if (!this.values.has(tag) || tag === 'sts' || tag === 'cfg') return null;
+    this.values.set(tag, value);
+    this.held.add(tag);
+    return this.message(tag, now);
   }
 
   /** Current value of a tag (tests and the control route read it). */
@@ -309,6 +323,7 @@ export class UnitState {
     const changed = new Set<string>();
     const shoreTags = this.shorePowerTags();
     for (const [tag, role] of this.drift) {
+      if (this.held.has(tag)) continue;
       if (!this.ShorePower && shoreTags.has(tag)) continue;
       const base = this.baseline.get(tag) ?? this.values.get(tag) ?? 0;
       const current = this.values.get(tag) ?? base;
@@ -323,12 +338,13 @@ export class UnitState {
     }
     const dbmBase = this.baseline.get('dbm') ?? -67;
     const dbm = Math.round(Math.min(-51, Math.max(-109, dbmBase + (random() - 0.5) * 6)));
-    if (dbm !== this.values.get('dbm')) {
+    if (!this.held.has('dbm') && dbm !== this.values.get('dbm')) {
       this.values.set('dbm', dbm);
       changed.add('dbm');
     }
     if (this.values.get('LAT') !== 0 || this.values.get('LON') !== 0) {
       for (const tag of ['LAT', 'LON']) {
+        if (this.held.has(tag)) continue;
         const base = this.baseline.get(tag)!;
         const current = this.values.get(tag)!;
         this.values.set(tag, round(current + (base - current) * 0.3 + (random() - 0.5) * 0.00004, 6));

@@ -100,6 +100,14 @@ export class VirtualUnit {
     this.raise(outcome.events, now);
   }
 
+  /** The unit reads this value from now on and reports it (when online); false for a tag it does not have. */
+  hold(tag: string, value: number): boolean {
+    const message = this.state.hold(tag, value, VirtualUnit.now());
+    if (!message) return false;
+    if (this.state.Online) this.hooks.publish(message);
+    return true;
+  }
+
   /** The cloud saved a new program: the unit takes it and reports it in "cfg" a moment later. */
   programSaved(): void {
     this.later(this.timing.programMs, () => {
