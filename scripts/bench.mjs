@@ -55,7 +55,7 @@ function sh(command, args) {
 function build(out, extra) {
   if (process.env.BENCH_BUILD === '0' && existsSync(join(out, 'browser', 'index.html'))) {
     console.log(`reusing the build in ${out}`);
-  } else if (sh('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out, ...extra]) !== 0) {
+  } else if (sh('node', ['scripts/build-app.mjs', '--configuration', 'production', '--output-path', out, ...extra]) !== 0) {
     console.error(`the build into ${out} failed`);
     process.exit(1);
   }

@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // npm start: builds the app when its build is missing or older than the sources, precompresses
 // it, then runs the stand-in cloud (sim/main.ts), which serves it.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildApp } from './build-app.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,9 +23,8 @@ function newest(dir) {
 
 const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), statSync(join(root, 'angular.json')).mtimeMs);
 if (!existsSync(build) || statSync(build).mtimeMs < sources) {
-  console.log('Building the app (npx ng build)...');
-  const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) {
+  console.log('Building the app (npm run build)...');
+  if (buildApp([], { cwd: root }) !== 0) {
     console.error('The build failed; the stand-in cloud starts anyway and answers the API.');
   }
 }

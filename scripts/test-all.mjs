@@ -49,7 +49,7 @@ const nodeExit = run('stand-in cloud tests', 'npx', [
 ]);
 phases.push(vitestOutcome('stand-in cloud tests', report(`${results}/node.json`), nodeExit));
 
-let buildExit = run('production build', 'npx', ['ng', 'build', '--configuration', 'production']);
+let buildExit = run('production build', 'node', ['scripts/build-app.mjs', '--configuration', 'production']);
 // The journeys meet the build as users do: compressed.
 if (buildExit === 0) buildExit = run('precompressed build', 'node', ['scripts/precompress.mjs', 'dist/app/browser']);
 const build = stepOutcome('production build', buildExit);

@@ -11,6 +11,7 @@ import { FaultInjector } from './control/fault-injector';
 import { FixtureLoader } from './fixture/fixture-loader';
 import { CloudProxy } from './proxy/cloud-proxy';
 import { UnitFleet } from './unit/unit-fleet';
+import type { UnitMessage } from './unit/unit-message';
 import { WeatherService } from './weather/weather-service';
 import { AppFiles } from './web/app-files';
 
@@ -34,6 +35,11 @@ export interface SimHandle {
   port: number;
   /** The fixture's demo account (null when forwarding to another cloud or when the fixture has none). */
   demo: { email: string; password: string } | null;
+  /**
+   * Hands a message to the broker as a unit's own publish reaches it (the bench times the live
+   * path from here); null when forwarding to another cloud.
+   */
+  publish: ((message: UnitMessage) => void) | null;
   close(): Promise<void>;
 }
 
@@ -121,6 +127,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
   let closeBroker = async () => undefined as void;
   let demo: SimHandle['demo'] = null;
   let sockets: WebSocketServer | null = null;
+  let publish: SimHandle['publish'] = null;
 
   if (!proxy) {
     const fixture = await FixtureLoader.read(config.fixture);
@@ -131,6 +138,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const fleet = new UnitFleet(state, broker, { tickMs: config.tickMs, restartMs: config.restartMs, programMs: config.programMs }, log);
     stopUnits = () => fleet.stop();
     closeBroker = () => broker.close();
+    publish = (message) => broker.publish(message);
 
     const faults = new FaultInjector();
     app.addHook('onRequest', async (request, reply) => {
@@ -181,6 +189,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     url,
     port,
     demo,
+    publish,
     close: () => {
       closing ??= (async () => {
         stopUnits();

@@ -181,17 +181,14 @@ export class Publisher {
     return this.failures;
   }
 
-  /** Sends one value message; resolves when the stand-in has handed it to the broker. */
+  /**
+   * Sends one value message as the unit does: straight to the broker, whose publish is the
+   * start of the path the bench times (no control request in between). Resolves at once.
+   */
   async value(tag: string, val: number): Promise<void> {
     const payload = JSON.stringify({ val, tms: Math.floor(Date.now() / 1000) });
     try {
-      const answer = await fetch(this.sim.url + '/sim-control/publish', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ topic: `${BOAT.uuid}/${BOAT.device}/${tag}`, payload }),
-      });
-      await answer.arrayBuffer();
-      if (!answer.ok) this.failures++;
+      this.sim.publish!({ topic: `${BOAT.uuid}/${BOAT.device}/${tag}`, payload, retain: false });
     } catch {
       this.failures++;
     }

@@ -58,6 +58,7 @@ describe('app files', () => {
     file('chunk-WXYZ6789.js', CHUNK, ['gz']);
     file('styles-QRST2345.css', 'body{margin:0}\n'.repeat(100), ['br', 'gz']);
     file('small-EFGH2345.js', SMALL);
+    file('chunk-Ig_-eHGa.js', SMALL, ['br']);
     file('assets/i18n/en.json', TABLE, ['br', 'gz']);
     file('assets/img/boat.svg', PICTURE, ['br', 'gz']);
     file('assets/img/flag-ABCD2345.svg', PICTURE);
@@ -98,6 +99,7 @@ describe('app files', () => {
     ['a hashed script', '/main-ABCD2345.js', 'public, max-age=31536000, immutable'],
     ['a hashed style sheet', '/styles-QRST2345.css', 'public, max-age=31536000, immutable'],
     ['a hashed script sent plain', '/small-EFGH2345.js', 'public, max-age=31536000, immutable'],
+    ['a chunk whose hash has small letters, "_" and "-"', '/chunk-Ig_-eHGa.js', 'public, max-age=31536000, immutable'],
     ['index.html', '/index.html', 'no-cache'],
     ['the root page', '/', 'no-cache'],
     ['a route of the app', '/tabs/tab1', 'no-cache'],
@@ -121,6 +123,16 @@ describe('app files', () => {
     expect(answer.headers['content-encoding']).toBe('br');
     expect(answer.headers['content-type']).toContain(type);
     expect(decoded(answer)).toBe(text);
+  });
+
+  it.each([
+    ['compressed', { 'accept-encoding': 'br' }],
+    ['plain', {}],
+  ])('leaves the revalidation headers off an immutable file sent %s', async (_name, headers) => {
+    const answer = await raw(sim.url, '/main-ABCD2345.js', headers);
+    expect(answer.status).toBe(200);
+    for (const name of ['etag', 'last-modified', 'accept-ranges']) expect(answer.headers[name]).toBeUndefined();
+    expect(answer.headers['vary']).toMatch(/accept-encoding/i);
   });
 
   it('lets a client revalidate a file it holds, per encoding', async () => {

@@ -5,8 +5,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const NO_BUILD = 'The app has not been built yet: run "npm start" (it builds it) or "npx ng build", then reload.\n';
 
-/** Files the build names after their content (name-HASH.ext): they never change under one name. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * Files the build names after their content (name-HASH.ext, the hash eight letters, digits, "_"
+ * or "-"): they never change under one name.
+ */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** What a client that never asks again has no use for: left off immutable files' answers. */
+const REVALIDATION_HEADERS = ['etag', 'last-modified', 'accept-ranges'];
 const FOREVER = 'public, max-age=31536000, immutable';
 /** Everything else (index.html, translation tables, pictures) is checked again on each use (ETag). */
 const REVALIDATE = 'no-cache';
@@ -39,6 +44,10 @@ export class AppFiles {
         setHeaders: (response, path) => this.headers(response, path),
       });
       app.get('/', (_request, reply) => this.index(reply));
+      app.addHook('onSend', async (_request, reply, payload) => {
+        if (reply.getHeader('cache-control') === FOREVER) for (const name of REVALIDATION_HEADERS) reply.removeHeader(name);
+        return payload;
+      });
     }
   }
 

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
@@ -7,6 +6,7 @@ import { AppController } from '../app/core/app/app-controller.service';
 import { MQTT_CLIENT } from '../app/core/app/mqtt-client.token';
 import { NavigationService } from '../app/core/app/navigation.service';
 import { UiService } from '../app/core/app/ui.service';
+import { WEB_FETCH, type WebFetch } from '../app/core/platform/web-fetch';
 import { ConnectionState } from '../app/core/realtime/connection-state';
 import { SettingsService } from '../app/core/settings.service';
 import { passwordOf } from './demo-fixture';
@@ -28,8 +28,16 @@ async function nativeTimers(): Promise<{ connect: Connect }> {
   return { connect: (url, options) => connect(url, { ...options, timerVariant: 'native' }) };
 }
 
-/** The real controller against the stand-in cloud, with the user's notices recorded. */
-export function liveApp(base: string, interceptors: HttpInterceptorFn[] = []) {
+/** Sees or changes the browser client's requests and answers on their way; `next` sends. */
+export type FetchWrapper = (next: WebFetch) => WebFetch;
+
+const unchanged: FetchWrapper = (next) => next;
+
+/**
+ * The real controller against the stand-in cloud, with the user's notices recorded; `wrap`
+ * stands between the browser client and the network.
+ */
+export function liveApp(base: string, wrap: FetchWrapper = unchanged) {
   const shown: string[] = [];
   const ui = {
     L: (key: string) => key,
@@ -56,7 +64,7 @@ export function liveApp(base: string, interceptors: HttpInterceptorFn[] = []) {
   const navigation = { pop: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors(interceptors)),
+      { provide: WEB_FETCH, useValue: wrap((input, init) => globalThis.fetch(input, init)) },
       provideTranslateService(),
       ...webPlatform(),
       { provide: UiService, useValue: ui },
@@ -78,7 +86,7 @@ export const WAIT = { timeout: 10000, interval: 50 };
  * Hooks of a suite on the live controller: each test runs with the page at the stand-in cloud's
  * address and a quiet console, and no link outlives it. Gives the function that starts a test's app.
  */
-export function liveSuite(base: string, interceptors: HttpInterceptorFn[] = []): () => LiveApp {
+export function liveSuite(base: string, wrap: FetchWrapper = unchanged): () => LiveApp {
   let current: LiveApp | null = null;
   const page = window.location.href;
 
@@ -95,7 +103,7 @@ export function liveSuite(base: string, interceptors: HttpInterceptorFn[] = []):
 
   afterAll(() => openAt(page));
 
-  return () => (current = liveApp(base, interceptors));
+  return () => (current = liveApp(base, wrap));
 }
 
 /** Signs in to one installation of the account and waits for the unit's live state. */

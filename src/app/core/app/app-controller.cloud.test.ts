@@ -1,8 +1,6 @@
-import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
-import { map } from 'rxjs';
 import { inject } from 'vitest';
 import { AURORA, BOREA, CALYPSO, passwordOf } from '../../../testing/demo-fixture';
-import { LiveApp, WAIT, liveSuite, openAt, signIn } from '../../../testing/live-app';
+import { FetchWrapper, LiveApp, WAIT, liveSuite, openAt, signIn } from '../../../testing/live-app';
 import { sidOf } from '../../../testing/unit-sid';
 import { ConnectionState } from '../realtime/connection-state';
 
@@ -11,18 +9,13 @@ const base = inject('simUrl');
 /** An optional change to the index answer on its way back. */
 const route: { index: ((data: Record<string, unknown>) => void) | null } = { index: null };
 
-const changeIndex: HttpInterceptorFn = (request, next) => {
-  const sent = next(request);
+const changeIndex: FetchWrapper = (next) => async (input, init) => {
   const change = route.index;
-  if (!change || request.method !== 'POST' || !/\/api\/v2\/app(\/[^/]+)?$/.test(request.url)) return sent;
-  return sent.pipe(
-    map((event) => {
-      if (!(event instanceof HttpResponse) || typeof event.body !== 'string') return event;
-      const answer = JSON.parse(event.body) as { data: Record<string, unknown> };
-      change(answer.data);
-      return event.clone({ body: JSON.stringify(answer) });
-    }),
-  );
+  const sent = await next(input, init);
+  if (!change || init.method !== 'POST' || !/\/api\/v2\/app(\/[^/]+)?$/.test(input) || !sent.ok) return sent;
+  const answer = (await sent.json()) as { data: Record<string, unknown> };
+  change(answer.data);
+  return Response.json(answer, { status: sent.status, statusText: sent.statusText });
 };
 
 async function control(path: string, body: unknown): Promise<void> {
@@ -35,7 +28,7 @@ async function control(path: string, body: unknown): Promise<void> {
 }
 
 describe('AppController against the stand-in cloud', () => {
-  const start = liveSuite(base, [changeIndex]);
+  const start = liveSuite(base, changeIndex);
 
   beforeEach(() => {
     route.index = null;

@@ -1,10 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { registerLocaleData } from '@angular/common';
-import localeDe from '@angular/common/locales/de';
-import localeEn from '@angular/common/locales/en';
-import localeEs from '@angular/common/locales/es';
-import localeFr from '@angular/common/locales/fr';
-import localeIt from '@angular/common/locales/it';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
@@ -36,7 +30,8 @@ export class AppRoot {
   private readonly settings = inject(SettingsService);
 
   constructor() {
-    for (const locale of [localeEn, localeFr, localeIt, localeEs, localeDe]) registerLocaleData(locale);
+    // Registered from their own file, loaded at once: nothing on the first page reads them.
+    void import('./locales').then(({ registerLocales }) => registerLocales()).catch((e: unknown) => Logger.Error(e));
     setTimeout(() => document.body.classList.remove('dark'), THEME_DELAY_MS);
     void this.start();
   }

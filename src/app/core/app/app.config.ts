@@ -1,12 +1,11 @@
 import { ApplicationConfig, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { TranslationFileLoader } from './translation-loader';
 
 /**
  * The UI kit's set-up as its own provider function makes it, less the modal and popover
@@ -26,16 +25,18 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
   ]);
 }
 
-/** Root providers: one instance of each service for the whole run. */
+/**
+ * Root providers: one instance of each service for the whole run. No HTTP library: the cloud
+ * client and the translation tables use the platform's fetch.
+ */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic({ hardwareBackButton: false }),
-    provideHttpClient(withFetch()),
     provideRouter(routes),
     provideTranslateService({
       fallbackLang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      loader: { provide: TranslateLoader, useFactory: () => new TranslationFileLoader() },
     }),
   ],
 };

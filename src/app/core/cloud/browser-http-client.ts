@@ -1,18 +1,17 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { firstValueFrom, timeout } from 'rxjs';
+import type { WebFetch } from '../platform/web-fetch';
 import { AuthMode } from './auth-mode';
 import { HttpClientBase, HttpMethod } from './http-client-base';
 import { HttpFailure } from './http-failure';
 import { HttpResult } from './http-result';
 
 /**
- * The web view's own HTTP client. It delivers only answers with a success status, so every
- * delivered answer is ok; the body's own verdict is left to the cloud client. A request without
- * a whole answer within the phone client's time-out fails as one without any answer.
+ * The web view's own HTTP client, on fetch. It delivers only answers with a success status, so
+ * every delivered answer is ok; the body's own verdict is left to the cloud client. A request
+ * without a whole answer within the phone client's time-out fails as one without any answer.
  */
 export class BrowserHttpClient extends HttpClientBase {
   constructor(
-    private readonly http: HttpClient,
+    private readonly fetcher: WebFetch,
     auth: string | null = null,
     username: string | null = null,
     password: string | null = null,
@@ -21,30 +20,41 @@ export class BrowserHttpClient extends HttpClientBase {
   }
 
   protected async request(method: HttpMethod, url: string, body: unknown, mode: AuthMode): Promise<HttpResult> {
-    const headers = mode === AuthMode.Plain ? undefined : new HttpHeaders(this.getHeader(mode));
-    // Read as text and parsed here: a body that is not JSON then fails in the cloud client's
-    // reading of the answer, as on the phone, instead of as a transport error without a status.
-    const answer = this.http
-      .request(method, url, {
-        body: method === 'POST' || method === 'PUT' ? body : undefined,
-        headers,
-        observe: 'response',
-        responseType: 'text',
-      })
-      // Giving up unsubscribes, which aborts the request.
-      .pipe(timeout({ first: HttpClientBase.TIMEOUT_MS }));
+    const init: RequestInit = { method };
+    if (mode !== AuthMode.Plain) init.headers = this.getHeader(mode);
+    if ((method === 'POST' || method === 'PUT') && body !== undefined && body !== null) init.body = bodyText(body);
+    const abort = new AbortController();
+    init.signal = abort.signal;
+    // The limit covers the body too: a server that stalls mid-answer is given up on.
+    const timer = setTimeout(() => abort.abort(), HttpClientBase.TIMEOUT_MS);
+    let status: number;
+    let statusText: string;
+    let text: string;
     try {
-      const response = await firstValueFrom(answer);
-      return new HttpResult(true, 200, 'success', parsed(response.body));
-    } catch (e) {
-      throw failureOf(e);
+      const response = await this.fetcher(url, init);
+      // Read as text and parsed here: a body that is not JSON then fails in the cloud client's
+      // reading of the answer, as on the phone, instead of as a transport error without a status.
+      text = await response.text();
+      status = response.status;
+      statusText = response.statusText;
+    } catch {
+      throw new HttpFailure(0, '');
+    } finally {
+      clearTimeout(timer);
     }
+    if (status < 200 || status > 299) throw new HttpFailure(status, serverText(text) ?? statusText);
+    return new HttpResult(true, 200, 'success', parsed(text));
   }
 }
 
+/** A text goes as it is; anything else as JSON. */
+function bodyText(body: unknown): string {
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
 /** The parsed body; a text that is not JSON (or is a JSON text) stays as delivered. */
-function parsed(text: string | null): unknown {
-  if (text === null || text === '') return null;
+function parsed(text: string): unknown {
+  if (text === '') return null;
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'string' ? text : value;
@@ -53,26 +63,13 @@ function parsed(text: string | null): unknown {
   }
 }
 
-/**
- * The status and an error text: the server's own message when its error body carries one,
- * else the HTTP status text; nothing when there was no answer at all.
- */
-function failureOf(cause: unknown): HttpFailure {
-  if (!(cause instanceof HttpErrorResponse)) {
-    return new HttpFailure(0, '');
-  }
-  if (!cause.status) return new HttpFailure(0, '');
-  return new HttpFailure(cause.status, serverText(cause.error) ?? cause.statusText ?? '');
-}
-
-function serverText(body: unknown): string | null {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
+/** The server's own message in an error body ("errors", else "error"), when it carries one. */
+function serverText(body: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
   }
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;

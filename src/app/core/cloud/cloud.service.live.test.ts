@@ -1,12 +1,12 @@
 // The cloud client against the stand-in cloud over real HTTP, in both forms: the phone's native
-// client (its web form on fetch) and the browser's HttpClient with paths relative to the page.
+// client (its web form on fetch) and the browser's client on fetch with paths relative to the page.
 import { inject as injected } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { AppConfig } from '../app-config';
 import { SettingsService } from '../settings.service';
 import { PushService } from '../push.service';
 import { NATIVE_HTTP, NativeHttpFacility, WebNativeHttp } from '../platform/native-http';
+import { WEB_FETCH, WebFetch } from '../platform/web-fetch';
 import { AppDataRecord } from '../model/app-record';
 import { ProgramRecord } from '../model/program-record';
 import { CloudService } from './cloud.service';
@@ -62,11 +62,13 @@ function phoneHttp(sent: Sent[]): NativeHttpFacility {
   };
 }
 
-function browserRecorder(sent: Sent[]): HttpInterceptorFn {
-  return (request, next) => {
-    const headers = Object.fromEntries(request.headers.keys().map((k) => [k.toLowerCase(), request.headers.get(k) ?? '']));
-    sent.push({ method: request.method, path: request.urlWithParams, headers, body: request.body ?? undefined });
-    return next(request);
+/** Records what the browser client sends, its JSON body read back, and sends it on. */
+function browserRecorder(sent: Sent[]): WebFetch {
+  return (input, init) => {
+    const headers = lowerCase(Object.fromEntries(new Headers(init.headers).entries()));
+    const body: unknown = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
+    sent.push({ method: init.method ?? 'GET', path: input, headers, body });
+    return globalThis.fetch(input, init);
   };
 }
 
@@ -76,7 +78,7 @@ function setUp(form: Form) {
   const settings = new FakeSettings(form === 'phone');
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withFetch(), withInterceptors([browserRecorder(sent)])),
+      { provide: WEB_FETCH, useValue: browserRecorder(sent) },
       { provide: NATIVE_HTTP, useValue: phoneHttp(sent) },
       { provide: SettingsService, useValue: settings },
       { provide: PushService, useValue: { GetToken: async () => null } },

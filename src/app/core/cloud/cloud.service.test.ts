@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { AppConfig } from '../app-config';
 import { SettingsService } from '../settings.service';
 import { PushService } from '../push.service';
@@ -43,7 +42,6 @@ function setUp(mobile: boolean, push: Partial<PushService> = { GetToken: async (
   const native = new ScriptedNative();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
       { provide: SettingsService, useValue: settings },
       { provide: PushService, useValue: push },
       { provide: NATIVE_HTTP, useValue: native },

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { AppConfig } from '../app-config';
 import { Logger } from '../logger';
 import { SettingsService } from '../settings.service';
 import { PushService } from '../push.service';
 import { NATIVE_HTTP } from '../platform/native-http';
+import { WEB_FETCH } from '../platform/web-fetch';
 import { AppRecord } from '../model/app-record';
 import { ProgramRecord } from '../model/program-record';
 import { AuthMode } from './auth-mode';
@@ -58,7 +58,7 @@ export class CloudService {
       return new NativeHttpClient(inject(NATIVE_HTTP), this.settings.Auth);
     }
     Logger.Info('HTTP NOT NATIVE');
-    return new BrowserHttpClient(inject(HttpClient), this.settings.Auth);
+    return new BrowserHttpClient(inject(WEB_FETCH), this.settings.Auth);
   }
 
   /** Relative to the page in a browser, whose server forwards it; the cloud host on a phone. */
