@@ -162,16 +162,16 @@ export class AppController {
 
   // --- sign-in -------------------------------------------------------------------------------
 
-  /**
-   * Completes with true for a configured unit, false when the account has none yet. Without an
-   * e-mail (the automatic sign-in) the stored bearer serves; with one, even an empty one, the
-   * cloud's login decides.
-   */
   /** Loads the link's client ahead of the sign-in (the login page calls this once the user starts on the form). */
   PreloadLink(): void {
     this.realtime.Preload();
   }
 
+  /**
+   * Completes with true for a configured unit, false when the account has none yet. Without an
+   * e-mail (the automatic sign-in) the stored bearer serves; with one, even an empty one, the
+   * cloud's login decides.
+   */
   async Login(email?: string | null, password?: string | null): Promise<boolean> {
     // The link's client loads while the cloud answers.
     this.realtime.Preload();

@@ -61,6 +61,17 @@ describe('RealtimeService with a stand-in client', () => {
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
   const last = () => clients[clients.length - 1];
+  /** A service whose client fails to load until `heal` is called. */
+  const flakyService = () => {
+    let fail = true;
+    const flaky = new RealtimeService(settings, {
+      loader: async () => {
+        if (fail) throw new Error('chunk failed');
+        return { connect: (url: string, options: MqttConnectOptions) => new FakeClient(url, options) };
+      },
+    });
+    return { flaky, heal: () => (fail = false) };
+  };
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -193,18 +204,11 @@ describe('RealtimeService with a stand-in client', () => {
   });
 
   it('a client that cannot be loaded leaves the link CLOSED and is tried again at the next Connect', async () => {
-    let fail = true;
-    const connect = (url: string, options: MqttConnectOptions) => new FakeClient(url, options);
-    const flaky = new RealtimeService(settings, {
-      loader: async () => {
-        if (fail) throw new Error('chunk failed');
-        return { connect };
-      },
-    });
+    const { flaky, heal } = flakyService();
     flaky.Connect(['DEV1']);
     await flush();
     expect(flaky.State.value).toBe(ConnectionState.CLOSED);
-    fail = false;
+    heal();
     flaky.Connect(['DEV1']);
     await flush();
     expect(flaky.State.value).toBe(ConnectionState.TRYING);
@@ -219,17 +223,11 @@ describe('RealtimeService with a stand-in client', () => {
     await flush();
     expect([loads, clients.length]).toEqual([1, 1]);
 
-    let fail = true;
-    const flaky = new RealtimeService(settings, {
-      loader: async () => {
-        if (fail) throw new Error('chunk failed');
-        return { connect: (url: string, options: MqttConnectOptions) => new FakeClient(url, options) };
-      },
-    });
+    const { flaky, heal } = flakyService();
     flaky.Preload();
     await flush();
     expect(flaky.State.value).toBe(ConnectionState.CLOSED);
-    fail = false;
+    heal();
     flaky.Connect(['DEV1']);
     await flush();
     expect(flaky.State.value).toBe(ConnectionState.TRYING);
