@@ -4,10 +4,20 @@ import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { createWebSocketStream, type WebSocket } from 'ws';
 import { CloudState, type Session } from '../cloud/cloud-state';
 import type { UnitMessage } from '../unit/unit-message';
+import { boundDelivery } from './bounded-delivery';
+import { CommandBudget } from './command-budget';
+import { PacketGuard } from './packet-guard';
 
 /** Largest command text a client may publish on "act". */
 const MAX_COMMAND_BYTES = 4096;
+/** Largest MQTT packet a client may send (the app's and the unit's are far smaller). */
+export const MAX_PACKET_BYTES = 64 * 1024;
+/** Commands a connection may publish at once, and then each second. */
+export const COMMAND_BURST = 40;
+export const COMMANDS_PER_SECOND = 10;
 const BAD_USERNAME_OR_PASSWORD = 4;
+const WS_PROTOCOL_ERROR = 1002;
+const WS_MESSAGE_TOO_BIG = 1009;
 
 export type CommandHandler = (installation: string, device: string, payload: string) => void;
 
@@ -35,12 +45,32 @@ export function framedPerTurn(stream: Duplex): Duplex {
 }
 
 /**
+ * Hands the stream's incoming bytes to the broker only while the guard lets them through; from
+ * the first refused byte on nothing more reaches it.
+ */
+function guardIncoming(stream: Duplex, guard: PacketGuard, refuse: (reason: string) => void): void {
+  const push = stream.push.bind(stream);
+  let refused = false;
+  stream.push = (chunk: unknown, encoding?: BufferEncoding) => {
+    if (chunk === null) return push(null);
+    if (refused) return true;
+    const reason = guard.take(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Uint8Array));
+    if (reason === null) return push(chunk, encoding);
+    refused = true;
+    refuse(reason);
+    // Not a pause: the closing handshake must still be read.
+    return true;
+  };
+}
+
+/**
  * The realtime broker. User name = e-mail, password = the session's link token. A client
  * subscribes only under installations it may read and publishes only "{installation}/{device}/act",
- * with the command right; any other publish closes its connection.
+ * with the command right and within its command budget; any other publish closes its connection.
  */
 export class LinkBroker {
   private readonly users = new WeakMap<Client, Session>();
+  private readonly budgets = new WeakMap<Client, CommandBudget>();
   private readonly clients = new Set<Client>();
   private commandHandler: CommandHandler = () => undefined;
 
@@ -52,6 +82,7 @@ export class LinkBroker {
 
   static async create(state: CloudState, log: (line: string) => void): Promise<LinkBroker> {
     const aedes = await Aedes.createBroker({ maxTopicLevels: 8, heartbeatInterval: 3600000 });
+    boundDelivery((aedes as unknown as { mq: Parameters<typeof boundDelivery>[0] }).mq);
     const broker = new LinkBroker(aedes, state, log);
     broker.install();
     return broker;
@@ -69,6 +100,7 @@ export class LinkBroker {
         return;
       }
       this.users.set(client, session);
+      this.budgets.set(client, new CommandBudget(COMMAND_BURST, COMMANDS_PER_SECOND));
       done(null, true);
     };
     aedes.authorizeSubscribe = (client, subscription, done) => {
@@ -100,6 +132,11 @@ export class LinkBroker {
         done(new Error('publish not allowed'));
         return;
       }
+      if (!this.budgets.get(client!)?.take()) {
+        this.log(`MQTT client closed: more than ${COMMAND_BURST} commands at once or ${COMMANDS_PER_SECOND} a second`);
+        done(new Error('too many commands'));
+        return;
+      }
       done(null);
     };
     aedes.on('client', (client) => this.clients.add(client));
@@ -108,17 +145,33 @@ export class LinkBroker {
     aedes.on('publish', (packet, client) => {
       if (!client) return;
       const [installation, device, tag] = packet.topic.split('/');
-      if (tag === 'act') this.commandHandler(installation, device, packet.payload.toString('utf8'));
+      if (tag !== 'act') return;
+      try {
+        this.commandHandler(installation, device, packet.payload.toString('utf8'));
+      } catch (error) {
+        this.log(`MQTT client closed: its command failed (${(error as Error).message})`);
+        client.close();
+      }
     });
     state.on('session-ended', (session: Session) => this.drop((s) => s.linkToken === session.linkToken));
     state.on('access-changed', (email: string) => this.drop((s) => s.email.toLowerCase() === email.toLowerCase()));
   }
 
-  /** Serves one websocket connection. */
+  /** Serves one websocket connection; a failure in it closes that connection only. */
   handle(socket: WebSocket, request: IncomingMessage): void {
-    const stream = framedPerTurn(createWebSocketStream(socket));
-    stream.on('error', () => socket.terminate());
-    this.aedes.handle(stream, request);
+    try {
+      const stream = framedPerTurn(createWebSocketStream(socket));
+      stream.on('error', () => socket.terminate());
+      const guard = new PacketGuard(MAX_PACKET_BYTES);
+      guardIncoming(stream, guard, (reason) => {
+        this.log(`MQTT connection refused: ${reason}`);
+        socket.close(guard.TooLarge ? WS_MESSAGE_TOO_BIG : WS_PROTOCOL_ERROR);
+      });
+      this.aedes.handle(stream, request);
+    } catch (error) {
+      this.log(`MQTT connection closed: ${(error as Error).message}`);
+      socket.terminate();
+    }
   }
 
   onCommand(handler: CommandHandler): void {

@@ -163,6 +163,14 @@ describe('action commands', () => {
     expect(unit.handleCommand(act(0x0b0e0100), NOW).effect).toBe('program');
   });
 
+  it('acknowledges a resync that follows another within two seconds without sending the state again', () => {
+    const unit = new UnitState(installation('Aurora'), NOW);
+    expect(unit.handleCommand(act(0x04000002), NOW).messages.length).toBeGreaterThan(10);
+    for (const at of [NOW, NOW + 1.9])
+      expect(unit.handleCommand(act(0x04000002), at)).toMatchObject({ accepted: true, ack: 0x04000002, messages: [] });
+    expect(unit.handleCommand(act(0x04000002), NOW + 3).messages).toEqual(unit.snapshot(NOW + 3));
+  });
+
   it('acknowledges a code of the program with no state change', () => {
     const outcome = new UnitState(installation('Aurora'), NOW).handleCommand(act(0x12345678), NOW);
     expect(outcome).toMatchObject({ accepted: true, ack: 0x12345678, messages: [], effect: null });

@@ -53,6 +53,8 @@ type DriftRole = 'temperature' | 'voltage' | 'analog';
 const FIXED_TAGS = ['sts', 'dbm', 'app', 'DOUT1', 'DOUT2', 'LAT', 'LON', 'POW', 'cfg'];
 const GPS_TAGS = new Set(['LAT', 'LON', 'SPEED', 'RADIUS']);
 const MAX_PHONE_LENGTH = 32;
+/** A resync within this many seconds of the last one is acknowledged without sending it all again. */
+const RESYNC_QUIET_S = 2;
 
 function isEcTag(tag: string): boolean {
   return tag.toUpperCase().startsWith('EC');
@@ -106,6 +108,7 @@ export class UnitState {
   private originLon: number;
   private hvacOffset = 0;
   private lastCalendarMinute = '';
+  private lastResync = -Infinity;
 
   constructor(installation: FixtureInstallation, now: number = Date.now() / 1000) {
     this.record = clone(installation.index);
@@ -648,6 +651,9 @@ export class UnitState {
     const b0 = code & 0xff;
     switch (code) {
       case UnitCodes.ACT_RESYNC:
+        // Its messages are still on their way (and retained for a new subscriber).
+        if (Math.abs(now - this.lastResync) < RESYNC_QUIET_S) return null;
+        this.lastResync = now;
         outcome.messages = this.snapshot(now);
         return null;
       case UnitCodes.ACT_RESET:
