@@ -9,7 +9,7 @@ let close: (() => Promise<void>) | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   const { startSim } = await import('../sim/server');
-  const sim = await startSim({ port: Number(process.env['TEST_SIM_PORT'] ?? 0), control: true, quiet: true });
+  const sim = await startSim({ port: Number(process.env['TEST_SIM_PORT'] ?? 0), host: '127.0.0.1', control: true, quiet: true });
   close = sim.close;
   project.provide('simUrl', sim.url);
 }

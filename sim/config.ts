@@ -7,10 +7,12 @@ import { resolve } from 'node:path';
 export interface SimConfig {
   /** TCP port (PORT); 0 picks a free one. */
   port: number;
-  /** Interface to listen on (HOST). */
+  /** Interface to listen on (HOST); this machine only unless told otherwise. */
   host: string;
   /** Enables the test-only control routes (SIM_CONTROL=1). */
   control: boolean;
+  /** Lets the control routes be served on an address other than loopback (SIM_CONTROL_REMOTE=1). */
+  controlRemote: boolean;
   /** Fixture file to seed accounts and installations from (SIM_FIXTURE). */
   fixture: string;
   /** Folder of the app's production build. */
@@ -56,8 +58,9 @@ function textSetting(value: string | undefined, fallback: string): string {
 export function readSimConfig(env: Record<string, string | undefined> = process.env, root = process.cwd()): SimConfig {
   return {
     port: numberSetting(env['PORT'], 8100),
-    host: textSetting(env['HOST'], '0.0.0.0'),
+    host: textSetting(env['HOST'], '127.0.0.1'),
     control: env['SIM_CONTROL'] === '1' || env['SIM_CONTROL'] === 'true',
+    controlRemote: env['SIM_CONTROL_REMOTE'] === '1' || env['SIM_CONTROL_REMOTE'] === 'true',
     fixture: textSetting(env['SIM_FIXTURE'], `${root}/sim/fixtures/demo.json`),
     // A relative folder is taken from where the server starts (the static file server wants an absolute one).
     appDir: resolve(root, textSetting(env['SIM_APP_DIR'], 'dist/app/browser')),

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from './config';
+import { DEMO_PASSWORD, readSimConfig } from './config';
 import type { FixtureFile } from './fixture/fixture-file';
 import { startSim, type SimHandle } from './server';
 import { LinkClient } from './testing/link-client';
@@ -102,6 +102,37 @@ describe('fixtures', () => {
     } finally {
       await sim.close();
     }
+  });
+});
+
+describe('where it listens', () => {
+  it('listens on this machine only unless told otherwise; the control routes elsewhere need a second setting', () => {
+    expect(readSimConfig({}).host).toBe('127.0.0.1');
+    expect(readSimConfig({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+    expect(readSimConfig({ SIM_CONTROL: '1' })).toMatchObject({ control: true, controlRemote: false });
+    expect(readSimConfig({ SIM_CONTROL: '1', SIM_CONTROL_REMOTE: '1' })).toMatchObject({ control: true, controlRemote: true });
+  });
+
+  it('says the address it really listens on', async () => {
+    const sim = await startSim({ ...quiet, appDir: '/nonexistent' });
+    try {
+      expect(sim.listening).toBe(`127.0.0.1:${sim.port}`);
+      expect(sim.url).toBe(`http://127.0.0.1:${sim.port}`);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it.each([['every interface', '0.0.0.0'], ['another address', '192.0.2.1']])(
+    'refuses to serve the control routes on %s unless asked a second time, before it opens the port',
+    async (_name, host) => {
+      await expect(startSim({ ...quiet, host, control: true, appDir: '/nonexistent' })).rejects.toThrow(/SIM_CONTROL_REMOTE=1/);
+    },
+  );
+
+  it('serves the control routes on a loopback name', async () => {
+    const sim = await startSim({ ...quiet, host: 'localhost', control: true, appDir: '/nonexistent' });
+    await sim.close();
   });
 });
 

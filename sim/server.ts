@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { lookup } from 'node:dns/promises';
+import { isIP, type AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { ApiError } from './api/api-error';
@@ -19,6 +20,7 @@ export interface SimOptions {
   port?: number;
   host?: string;
   control?: boolean;
+  controlRemote?: boolean;
   fixture?: string;
   appDir?: string;
   cloudUrl?: string | null;
@@ -31,7 +33,10 @@ export interface SimOptions {
 }
 
 export interface SimHandle {
+  /** Where to open it on this machine. */
   url: string;
+  /** The address and port it really listens on (0.0.0.0:8100 for every interface). */
+  listening: string;
   port: number;
   /** The fixture's demo account (null when forwarding to another cloud or when the fixture has none). */
   demo: { email: string; password: string } | null;
@@ -54,6 +59,17 @@ function loggable(url: string): string {
   return url.split('?')[0].replace(/(\/find-device)\/.*/, '$1/...');
 }
 
+/** True for an address only this machine reaches. */
+function isLoopback(address: string): boolean {
+  return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
+}
+
+/** True when an interface name or address is reachable from other machines. */
+async function beyondThisMachine(host: string): Promise<boolean> {
+  const addresses = isIP(host) ? [host] : (await lookup(host, { all: true })).map((a) => a.address);
+  return addresses.some((address) => !isLoopback(address));
+}
+
 function settings(options: SimOptions): SimConfig {
   const config = readSimConfig();
   for (const [key, value] of Object.entries(options)) {
@@ -69,6 +85,10 @@ function settings(options: SimOptions): SimConfig {
  */
 export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
   const config = settings(options);
+  if (config.control && !config.controlRemote && (await beyondThisMachine(config.host)))
+    throw new Error(
+      `the control routes (SIM_CONTROL=1) let whoever reaches them drop links and fail calls: they are served on loopback only, not on ${config.host} (set SIM_CONTROL_REMOTE=1 as well to serve them there)`,
+    );
   const log = config.quiet ? () => undefined : (line: string) => console.log(`[sim] ${line}`);
   const proxy = config.cloudUrl ? new CloudProxy(config.cloudUrl) : null;
 
@@ -178,15 +198,20 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     await closeBroker();
     throw error;
   }
-  const port = (app.server.address() as AddressInfo).port;
-  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const bound = app.server.address() as AddressInfo;
+  const port = bound.port;
+  const every = bound.address === '0.0.0.0' || bound.address === '::';
+  const host = every ? '127.0.0.1' : bound.address;
+  const bracketed = (address: string) => (address.includes(':') ? `[${address}]` : address);
+  const url = `http://${bracketed(host)}:${port}`;
+  const listening = `${bracketed(bound.address)}:${port}`;
   if (!files.built) log(`no app build in ${config.appDir}: pages answer 503 until it is built`);
   if (proxy) log(`forwarding /api/v2 and /ws to ${new URL(config.cloudUrl!).origin}`);
 
   let closing: Promise<void> | null = null;
   return {
     url,
+    listening,
     port,
     demo,
     publish,
