@@ -2,6 +2,7 @@
 // npm start: builds the app when its build is missing or older than the sources, precompresses
 // it, then runs the stand-in cloud (sim/main.ts), which serves it.
 import { spawn } from 'node:child_process';
+import { setInterval } from 'node:timers';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +32,19 @@ if (!existsSync(build) || statSync(build).mtimeMs < sources) {
 // Quick when the build is unchanged: only missing or older variants are written.
 if (existsSync(build)) precompress(dirname(build));
 
-const sim = spawn('npx', ['tsx', join('sim', 'main.ts')], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sim.kill(signal));
+// Node with tsx's loader, no npx in between: npx does not pass a signal on. The IPC channel ends
+// the stand-in when this process goes, however it goes.
+const sim = spawn(process.execPath, ['--import', 'tsx', join('sim', 'main.ts')], { cwd: root, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  sim.kill('SIGTERM');
+  setTimeout(() => sim.kill('SIGKILL'), 5000).unref();
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+// npm runs this through a shell, which a signal may end without passing it on: when the parent
+// goes, this goes too.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop(), 500).unref();
 sim.on('exit', (code) => process.exit(code ?? 0));
