@@ -82,7 +82,7 @@ describe('boundDelivery', () => {
       mq.removeListener('boat/unit/+', slow, () => held.splice(0).forEach((done) => done()));
     });
     expect(delivered).toBe(total);
-    await new Promise((resolve) => aedes.close(resolve));
+    await new Promise<void>((resolve) => aedes.close(() => resolve()));
   });
 });
 
