@@ -1,4 +1,6 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -176,5 +178,139 @@ describe('forwarding to another cloud', () => {
     } finally {
       await lost.close();
     }
+  });
+});
+
+describe('what forwarding passes on', () => {
+  let cloud: Server;
+  let front: SimHandle;
+  const seen: Array<{ path: string; headers: Record<string, string | string[] | undefined> }> = [];
+
+  beforeAll(async () => {
+    // A cloud that says what reached it and answers with hop-by-hop headers of its own.
+    cloud = createServer((request, response) => {
+      seen.push({ path: request.url ?? '', headers: request.headers });
+      request.resume();
+      response.writeHead(200, { 'content-type': 'application/json', connection: 'x-hop', 'x-hop': '1', 'x-kept': '1' });
+      response.end('{"success":true}');
+    });
+    cloud.on('upgrade', (request, socket) => {
+      seen.push({ path: request.url ?? '', headers: request.headers });
+      socket.end(
+        'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+          'Sec-WebSocket-Accept: abc\r\nSec-WebSocket-Protocol: mqtt\r\nX-Cloud-Internal: 1\r\n\r\n',
+      );
+    });
+    await new Promise<void>((resolve) => cloud.listen(0, '127.0.0.1', () => resolve()));
+    front = await startSim({ ...quiet, appDir: '/nonexistent', cloudUrl: `http://127.0.0.1:${(cloud.address() as AddressInfo).port}` });
+  });
+
+  afterAll(async () => {
+    await front.close();
+    cloud.closeAllConnections();
+    await new Promise((resolve) => cloud.close(resolve));
+  });
+
+  /** A request sent as written: no client-side path clean-up, any header. */
+  function send(path: string, headers: Record<string, string>, body = ''): Promise<{ status: number; headers: Record<string, unknown> }> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(`${front.url}${path}`, { method: body ? 'POST' : 'GET', headers, agent: false }, (response) => {
+        response.resume();
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
+      });
+      request.path = path;
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  const hostile = {
+    cookie: 'session=1',
+    origin: 'http://elsewhere.example',
+    'x-forwarded-for': '203.0.113.9',
+    'proxy-authorization': 'Basic c2VjcmV0',
+    connection: 'keep-alive, x-private',
+    'x-private': 'secret',
+    'user-agent': 'probe',
+  };
+
+  it('forwards only the headers of the cloud calls and drops hop-by-hop headers both ways', async () => {
+    seen.length = 0;
+    const answer = await send(
+      '/api/v2/app/login',
+      { ...hostile, 'content-type': 'application/json', authorization: 'Bearer b', username: 'u@example.com', password: 'p' },
+      '{"a":1}',
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers['x-kept']).toBe('1');
+    expect(answer.headers['x-hop']).toBeUndefined();
+    const { headers } = seen[0];
+    expect(Object.keys(headers).filter((name) => name !== 'connection').sort()).toEqual([
+      'authorization',
+      'content-length',
+      'content-type',
+      'host',
+      'password',
+      'username',
+    ]);
+    expect(headers['connection']).not.toContain('x-private');
+  });
+
+  it.each([
+    ['dot segments that stay inside', '/api/v2/app/x/../login?a=1', '/api/v2/app/login?a=1'],
+    ['a dot segment of its own', '/api/v2/app/./index', '/api/v2/app/index'],
+  ])('resolves %s', async (_name, path, forwarded) => {
+    seen.length = 0;
+    expect((await send(path, {})).status).toBe(200);
+    expect(seen[0].path).toBe(forwarded);
+  });
+
+  it.each([
+    ['dot segments that leave', '/api/v2/app/../../admin'],
+    ['escaped dot segments that leave', '/api/v2/%2e%2e/%2E%2E/admin'],
+    ['an escaped slash', '/api/v2/app/..%2f..%2fadmin'],
+    ['backslashes that leave', '/api/v2/app\\..\\..\\..\\admin'],
+  ])('refuses %s without asking the cloud', async (_name, path) => {
+    seen.length = 0;
+    expect((await send(path, {})).status).toBe(400);
+    expect(seen).toEqual([]);
+  });
+
+  it('forwards only the websocket handshake on the upgrade, and answers with its part of the reply', async () => {
+    seen.length = 0;
+    const reply = await new Promise<IncomingMessage>((resolve, reject) => {
+      const request = httpRequest(`${front.url}/ws`, {
+        agent: false,
+        headers: {
+          ...hostile,
+          connection: 'Upgrade, x-private',
+          upgrade: 'websocket',
+          'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+          'sec-websocket-version': '13',
+          'sec-websocket-protocol': 'mqtt',
+          authorization: 'Bearer b',
+        },
+      });
+      request.on('upgrade', (response, socket) => {
+        socket.destroy();
+        resolve(response);
+      });
+      request.on('response', (response) => reject(new Error(`no upgrade: ${response.statusCode}`)));
+      request.on('error', reject);
+      request.end();
+    });
+    expect(reply.statusCode).toBe(101);
+    expect(reply.headers).toMatchObject({ 'sec-websocket-accept': 'abc', 'sec-websocket-protocol': 'mqtt' });
+    expect(reply.headers['x-cloud-internal']).toBeUndefined();
+    expect(seen[0].path).toBe('/ws');
+    expect(Object.keys(seen[0].headers).sort()).toEqual([
+      'connection',
+      'host',
+      'sec-websocket-key',
+      'sec-websocket-protocol',
+      'sec-websocket-version',
+      'upgrade',
+    ]);
+    expect(seen[0].headers['connection']).toBe('Upgrade');
   });
 });

@@ -1,18 +1,40 @@
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { Duplex } from 'node:stream';
 
-// Hop-by-hop headers are not forwarded.
+// Hop-by-hop headers are not forwarded, either way; nor are those a Connection header names.
 const HOP_HEADERS = [
   'connection',
   'keep-alive',
   'proxy-authenticate',
   'proxy-authorization',
+  'proxy-connection',
   'te',
   'trailer',
   'transfer-encoding',
   'upgrade',
 ];
+/** What the app's cloud calls carry: the body, the bearer or application key, the login's credentials. */
+const REQUEST_HEADERS = ['content-type', 'content-length', 'authorization', 'username', 'password'];
+/** What the two ends of a websocket must agree on. */
+const UPGRADE_HEADERS = ['sec-websocket-key', 'sec-websocket-version', 'sec-websocket-protocol', 'sec-websocket-extensions'];
+const UPGRADE_ANSWER_HEADERS = ['sec-websocket-accept', 'sec-websocket-protocol', 'sec-websocket-extensions'];
+/** Encoded separators and NUL: a cloud that decodes them could read another path than the one checked. */
+const ENCODED_SEPARATOR = /%(2f|5c|00)/i;
+
+function hopByHop(headers: IncomingHttpHeaders): Set<string> {
+  const named = String(headers['connection'] ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '');
+  return new Set([...HOP_HEADERS, ...named]);
+}
+
+function pick(headers: IncomingHttpHeaders, names: string[], except = new Set<string>()): http.OutgoingHttpHeaders {
+  const picked: http.OutgoingHttpHeaders = {};
+  for (const name of names) if (headers[name] !== undefined && !except.has(name)) picked[name] = headers[name];
+  return picked;
+}
 
 /** Forwards the cloud paths (/api/v2 and the /ws websocket) to another cloud. */
 export class CloudProxy {
@@ -36,32 +58,48 @@ export class CloudProxy {
     return url !== undefined && (url === '/ws' || url.startsWith('/ws?'));
   }
 
-  private options(request: IncomingMessage, keepUpgrade: boolean): http.RequestOptions {
-    const headers: http.OutgoingHttpHeaders = {};
-    for (const [name, value] of Object.entries(request.headers)) {
-      if (value === undefined) continue;
-      if (!keepUpgrade && HOP_HEADERS.includes(name)) continue;
-      headers[name] = value;
+  /**
+   * The path and query to forward, its dot segments resolved; null when it is not under `root`
+   * once resolved, or hides a separator in an escape.
+   */
+  static normalised(url: string | undefined, root: string): string | null {
+    if (url === undefined || !url.startsWith('/') || url.startsWith('//') || ENCODED_SEPARATOR.test(url.split('?')[0])) return null;
+    let parsed: URL;
+    try {
+      parsed = new URL(url, 'http://cloud');
+    } catch {
+      return null;
     }
-    headers['host'] = this.target.host;
-    const base = this.target.pathname.replace(/\/$/, '');
+    if (parsed.pathname !== root && !parsed.pathname.startsWith(root + '/')) return null;
+    return parsed.pathname + parsed.search;
+  }
+
+  private options(request: IncomingMessage, path: string, headers: http.OutgoingHttpHeaders): http.RequestOptions {
     return {
       protocol: this.target.protocol,
       hostname: this.target.hostname,
       port: this.target.port || undefined,
       method: request.method,
-      path: base + (request.url ?? '/'),
-      headers,
+      path: this.target.pathname.replace(/\/$/, '') + path,
+      headers: { ...headers, host: this.target.host },
     };
   }
 
   /** Forwards one REST request and streams the answer back. */
   request(request: IncomingMessage, response: ServerResponse): void {
-    const upstream = this.client.request(this.options(request, false), (answer) => {
-      const headers: http.OutgoingHttpHeaders = {};
-      for (const [name, value] of Object.entries(answer.headers))
-        if (value !== undefined && !HOP_HEADERS.includes(name)) headers[name] = value;
-      response.writeHead(answer.statusCode ?? 502, headers);
+    const path = CloudProxy.normalised(request.url, '/api/v2');
+    if (path === null) {
+      const body = JSON.stringify({ success: false, error: 'Path outside the cloud API', errors: 'Path outside the cloud API' });
+      response.writeHead(400, { 'content-type': 'application/json' }).end(body);
+      request.resume();
+      return;
+    }
+    const headers = pick(request.headers, REQUEST_HEADERS, hopByHop(request.headers));
+    const upstream = this.client.request(this.options(request, path, headers), (answer) => {
+      const dropped = hopByHop(answer.headers);
+      const kept: http.OutgoingHttpHeaders = {};
+      for (const [name, value] of Object.entries(answer.headers)) if (value !== undefined && !dropped.has(name)) kept[name] = value;
+      response.writeHead(answer.statusCode ?? 502, kept);
       answer.pipe(response);
     });
     upstream.setTimeout(30000, () => upstream.destroy(new Error('cloud timeout')));
@@ -78,10 +116,16 @@ export class CloudProxy {
 
   /** Forwards a websocket upgrade and then the raw stream both ways. */
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const upstream = this.client.request(this.options(request, true));
+    const path = CloudProxy.normalised(request.url, '/ws');
+    if (path === null || String(request.headers['upgrade']).toLowerCase() !== 'websocket') {
+      socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+      return;
+    }
+    const headers = { ...pick(request.headers, UPGRADE_HEADERS), connection: 'Upgrade', upgrade: 'websocket' };
+    const upstream = this.client.request(this.options(request, path, headers));
     upstream.on('upgrade', (answer, upstreamSocket, upstreamHead) => {
-      const lines = [`HTTP/1.1 ${answer.statusCode ?? 101} ${answer.statusMessage ?? 'Switching Protocols'}`];
-      for (let i = 0; i < answer.rawHeaders.length; i += 2) lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
+      const lines = [`HTTP/1.1 101 Switching Protocols`, 'Upgrade: websocket', 'Connection: Upgrade'];
+      for (const [name, value] of Object.entries(pick(answer.headers, UPGRADE_ANSWER_HEADERS))) lines.push(`${name}: ${String(value)}`);
       socket.write(lines.join('\r\n') + '\r\n\r\n');
       if (upstreamHead.length) socket.write(upstreamHead);
       if (head.length) upstreamSocket.write(head);
