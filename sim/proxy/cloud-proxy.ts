@@ -103,6 +103,7 @@ export class CloudProxy {
       answer.pipe(response);
     });
     upstream.setTimeout(30000, () => upstream.destroy(new Error('cloud timeout')));
+    request.on('error', () => upstream.destroy());
     upstream.on('error', () => {
       if (response.headersSent) {
         response.destroy();
