@@ -255,15 +255,17 @@ export class ThresholdPage implements OnInit, OnDestroy {
   plus(): void {
     if (!this.ready()) return;
     const next = (Utils.IsNumber(this.threshold) ? this.threshold : 0) + GAUGE_STEP;
-    this.setThreshold(next > this.max ? this.max : next);
-    this.scaled = scaledBy(this.threshold as number, 10);
+    const bounded = next > this.max ? this.max : next;
+    this.setThreshold(bounded);
+    this.scaled = scaledBy(bounded, 10);
   }
 
   minus(): void {
     if (!this.ready()) return;
     const next = (Utils.IsNumber(this.threshold) ? this.threshold : 0) - GAUGE_STEP;
-    this.setThreshold(next < this.min ? this.min : next);
-    this.scaled = scaledBy(this.threshold as number, 10);
+    const bounded = next < this.min ? this.min : next;
+    this.setThreshold(bounded);
+    this.scaled = scaledBy(bounded, 10);
   }
 
   formatDisplayValue(value: number | null): string {
