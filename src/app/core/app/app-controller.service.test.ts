@@ -775,6 +775,25 @@ describe('AppController', () => {
       expect(h.cloud.UpdateMessage).not.toHaveBeenCalled();
     });
 
+    // A read-only user reaches these roads by an address or an old link: nothing may leave.
+    it.each<[string, (h: Harness) => unknown]>([
+      ['SaveAddressBook', (h) => h.app.SaveAddressBook(['+390001', '+390002'])],
+      ['SendSMS', (h) => h.app.SendSMS('1')],
+      ['changeThreshold', (h) => h.app.changeThreshold({ ain: { idx: 0, high: 80 } }, h.app.Model.Chain('AIN1_HIGH')!.Data).catch((e: Error) => h.shown.push('failed ' + e.message))],
+      ['changeOffset', (h) => h.app.changeOffset({ hvac: { offset: 1 } }, 'AIN1', {}).catch((e: Error) => h.shown.push('failed ' + e.message))],
+    ])('%s without the command right is refused, nothing sent', async (name, run) => {
+      const h = setUp();
+      await online(h, indexRecord({ permission: 'app-user' }));
+      const book = h.app.Model.AddressBook;
+      run(h);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.acts()).toEqual([]);
+      expect(h.sms.Send).not.toHaveBeenCalled();
+      expect(h.cloud.SaveProgram).not.toHaveBeenCalled();
+      expect(h.app.Model.AddressBook).toEqual(book);
+      expect(h.shown).toEqual([name.startsWith('change') ? 'failed ERROR_NO_COMMAND_PERMISSION' : 'alert ERROR_NO_COMMAND_PERMISSION']);
+    });
+
     it('SaveAddressBook writes both numbers as one busy stretch and keeps the new pair', async () => {
       const h = setUp();
       await online(h);

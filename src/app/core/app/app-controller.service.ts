@@ -35,6 +35,8 @@ import { NavigationService } from './navigation.service';
 import { ProgramUploader } from './program-uploader';
 import { UiService } from './ui.service';
 import { UpdateCheck } from './update-check';
+import { refusedWrite } from './write-right';
+import { messageOf } from '../message-of';
 
 const TOKEN_SUBSCRIPTION_DELAY_MS = 5000;
 const INVITATIONS_DELAY_MS = 10000;
@@ -43,11 +45,6 @@ const NO_RIGHT = 'CLIENT_ERROR_INSUFFICIENT_PERMISSION';
 const OFFLINE = 'ERROR_DEVICE_OFFLINE';
 /** Toasts for one event message; the rest of a long list is told in one summary toast. */
 const MAX_EVENT_TOASTS = 3;
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
 
 /**
  * The central service: signs the user in, owns the realtime link, the device model and the
@@ -477,6 +474,7 @@ export class AppController {
    * second is published only once the unit acknowledged the first.
    */
   SaveAddressBook(numbers: (string | null)[]): void {
+    if (refusedWrite(this, 'command')) return;
     const previous = this.model.AddressBook;
     // An entry that is not a text is left as the unit holds it: never sent, least of all as null.
     // An empty text is sent: it clears the entry.
@@ -568,6 +566,7 @@ export class AppController {
   }
 
   SendSMS(text: string): void {
+    if (refusedWrite(this, 'command')) return;
     let sent: Promise<void>;
     try {
       sent = this.sms.Send(this.model.Phone, text, true);
@@ -653,6 +652,7 @@ export class AppController {
    * saved program is told as such. Completes with true only when the unit took the command.
    */
   private async saveAndSend(command: ParameterCommand, store: () => void, restore: () => void): Promise<boolean> {
+    if (!this.model.AllowedCommand) throw new Error(NO_COMMAND_RIGHT);
     if (!this.online) throw new Error(OFFLINE);
     const refused = this.refusal();
     if (refused) throw new Error(refused);

@@ -347,7 +347,7 @@ describe.each<Form>(['phone', 'browser'])('CloudService on the %s form against t
     const statuses: [string, number, string, string][] = [
       ['500', 500, 'Injected failure', 'CLOUD_ERROR_SERVER'],
       ['429', 429, 'Injected failure', 'CLOUD_ERROR_USERNAME_OR_PASSWORD'],
-      ['403', 403, 'Injected failure', 'Injected failure'],
+      ['403', 403, 'CLOUD_ERROR_FORBIDDEN', 'CLOUD_ERROR_FORBIDDEN'],
     ];
 
     it.each(statuses)('status %s', async (_name, status, phone, browser) => {

@@ -84,7 +84,10 @@ describe('CloudService', () => {
       ['a missing verdict fails a checked call', true, 200, { data: 1 }, 'Generic error'],
       ['success false completes an unchecked call', false, 200, { success: false, error: 'Refused' }, 'completed'],
       ['a status that is not ok fails with the answer\'s errors', false, 401, { success: false, errors: 'Bad bearer' }, 'Bad bearer'],
-      ['a status that is not ok without errors fails generically', true, 403, { success: false, error: 'x' }, 'Generic error'],
+      ['a status that is not ok without errors fails generically', true, 409, { success: false, error: 'x' }, 'Generic error'],
+      // The cloud's own code for a refusal is no text for the user.
+      ['a refusal for want of rights is told in the user\'s language', true, 403, { success: false, errors: 'FORBIDDEN' }, 'CLOUD_ERROR_FORBIDDEN'],
+      ['a refusal for want of rights without errors', false, 403, {}, 'CLOUD_ERROR_FORBIDDEN'],
       ['errors that are not a text are written out', true, 422, { errors: { email: ['taken'] } }, '{"email":["taken"]}'],
       // An answer that came but cannot be read is the server's fault, not a lost connection.
       ['a body that is not JSON is a server error', true, 200, '<html>', 'CLOUD_ERROR_SERVER'],
@@ -110,9 +113,15 @@ describe('CloudService', () => {
       [401, 'Unauthorized', 'CLOUD_ERROR_USERNAME_OR_PASSWORD'],
       [429, 'Too Many Requests', 'CLOUD_ERROR_USERNAME_OR_PASSWORD'],
       [404, 'Not Found', 'CLOUD_ERROR_APPLICATION_NOT_FOUND'],
-      [403, 'No right on this unit', 'No right on this unit'],
+      [403, 'FORBIDDEN', 'CLOUD_ERROR_FORBIDDEN'],
+      [403, '', 'CLOUD_ERROR_FORBIDDEN'],
+      [400, 'offline_delay must be one of 0, 15, 30, 60, 120', 'offline_delay must be one of 0, 15, 30, 60, 120'],
       [0, '', 'CLOUD_ERROR_NETWORK'],
-      [503, '', 'CLOUD_ERROR_NETWORK'],
+      // HTTP/2 answers carry no status text: an error status is still an answer, not a lost connection.
+      [503, '', 'CLOUD_ERROR_SERVER'],
+      [502, '', 'CLOUD_ERROR_SERVER'],
+      [400, '', 'CLOUD_ERROR_REQUEST'],
+      [409, '', 'CLOUD_ERROR_REQUEST'],
     ])('status %s with text "%s" fails with %s', async (status, text, message) => {
       const { cloud } = setUp(true);
       expect(await messageOf(cloud.Reject(new HttpFailure(status, text)))).toBe(message);

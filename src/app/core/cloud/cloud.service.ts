@@ -29,9 +29,11 @@ import { InvitationListRecord } from './invitation-list-record';
 import { ReceivedInvitationRecord } from './received-invitation-record';
 import { WeatherReport } from './weather-report';
 import { LogText } from './log-text';
+import { GENERIC_ERROR, messageOf } from '../message-of';
 
-const GENERIC_ERROR = 'Generic error';
 const TOKEN_SAVE_DELAY_MS = 5000;
+/** A cloud refusal for want of rights on the installation. */
+const FORBIDDEN = 'CLOUD_ERROR_FORBIDDEN';
 
 /** The app's only client of the cloud's REST API, and of the outside weather service. */
 @Injectable({ providedIn: 'root' })
@@ -92,6 +94,8 @@ export class CloudService {
       return Promise.reject(new Error('CLOUD_ERROR_SERVER'));
     }
     if (!result.ok) {
+      // A refusal for want of rights is told in the user's language, whatever code the cloud sends with it.
+      if (result.status === 403) return Promise.reject(new Error(FORBIDDEN));
       const message = Object.hasOwn(answer, 'errors') ? messageOf(answer.errors) : GENERIC_ERROR;
       return Promise.reject(new Error(message));
     }
@@ -390,12 +394,6 @@ function readAnswer<T>(result: HttpResult): CloudAnswer<T> {
   return body as CloudAnswer<T>;
 }
 
-function messageOf(value: unknown): string {
-  if (typeof value === 'string' && value !== '') return value;
-  if (value === null || value === undefined || value === '') return GENERIC_ERROR;
-  return LogText.Json(value);
-}
-
 function rejectMessage(status: unknown, statusText: unknown): string {
   switch (status) {
     case 500:
@@ -403,9 +401,15 @@ function rejectMessage(status: unknown, statusText: unknown): string {
     case 401:
     case 429:
       return 'CLOUD_ERROR_USERNAME_OR_PASSWORD';
+    case 403:
+      return FORBIDDEN;
     case 404:
       return 'CLOUD_ERROR_APPLICATION_NOT_FOUND';
   }
-  // No text at all: the request got no answer (no connection, time-out).
-  return typeof statusText === 'string' && statusText !== '' ? statusText : 'CLOUD_ERROR_NETWORK';
+  if (typeof statusText === 'string' && statusText !== '') return statusText;
+  // An HTTP/2 answer has no status text: its status tells what happened.
+  if (typeof status === 'number' && status >= 500 && status <= 599) return 'CLOUD_ERROR_SERVER';
+  if (typeof status === 'number' && status >= 400 && status <= 499) return 'CLOUD_ERROR_REQUEST';
+  // No status and no text: the request got no answer (no connection, time-out).
+  return 'CLOUD_ERROR_NETWORK';
 }

@@ -81,4 +81,17 @@ describe('CalendarEntry', () => {
     CalendarEntry.CheckStop(slot as never);
     expect(slot.stop).toBe('14:30');
   });
+
+  it('finds the first switched-on slot that ends when it starts', () => {
+    const calendars = [new CalendarEntry(0), new CalendarEntry(1)];
+    expect(CalendarEntry.FirstEmptySlot(calendars)).toBeNull();
+    // Switched off, or unset: not run, so not told.
+    Object.assign(calendars[0].schedules[2].program[0], { enabled: false, start: '08:00', stop: '08:00' });
+    expect(CalendarEntry.FirstEmptySlot(calendars)).toBeNull();
+    Object.assign(calendars[1].schedules[4].program[1], { enabled: true, start: '9:05', stop: '09:05' });
+    Object.assign(calendars[1].schedules[5].program[0], { enabled: true, start: '10:00', stop: '10:00' });
+    expect(CalendarEntry.FirstEmptySlot(calendars)).toEqual({ calendar: 1, day: 4, slot: 1 });
+    calendars[1].schedules[4].program[1].stop = '09:06';
+    expect(CalendarEntry.FirstEmptySlot(calendars)).toEqual({ calendar: 1, day: 5, slot: 0 });
+  });
 });

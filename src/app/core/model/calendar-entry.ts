@@ -108,9 +108,33 @@ export class CalendarEntry implements CalendarRecord {
     for (const later of day.program.slice(slotId + 1)) later.enabled = false;
   }
 
+  /**
+   * The first switched-on slot whose end is its start (a slot of no time, which the unit would
+   * never run), as the places of its calendar and day in their lists and the slot's id; null
+   * when there is none.
+   */
+  static FirstEmptySlot(calendars: CalendarRecord[]): { calendar: number; day: number; slot: number } | null {
+    for (const [calendar, record] of calendars.entries()) {
+      for (const [day, schedule] of record.schedules.entries()) {
+        for (const slot of schedule.program) {
+          if (slot.enabled && typeof slot.start === 'string' && minutesOf(slot.start) === minutesOf(slot.stop)) {
+            return { calendar, day, slot: slot.id };
+          }
+        }
+      }
+    }
+    return null;
+  }
+
   /** A stop before its start becomes the start. */
   static CheckStop(slot: CalendarSlot): void {
     if (typeof slot.start !== 'string' || typeof slot.stop !== 'string') return;
     if (slot.stop.replace(':', '') < slot.start.replace(':', '')) slot.stop = slot.start;
   }
+}
+
+/** "HH:mm" as minutes of the day; anything else as NaN, equal to nothing. */
+function minutesOf(time: unknown): number {
+  const match = typeof time === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(time.trim()) : null;
+  return match ? Number(match[1]) * 60 + Number(match[2]) : Number.NaN;
 }

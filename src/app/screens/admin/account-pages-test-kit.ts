@@ -95,6 +95,12 @@ export function accountApp(options: AccountAppOptions = {}) {
     get IsReady() {
       return status.value === ConnectionState.CONNECTED;
     },
+    get CanEdit() {
+      return model.AllowedEdit;
+    },
+    get CanCommand() {
+      return model.AllowedCommand;
+    },
     SaveAddressBook: vi.fn((_numbers: (string | null)[]) => undefined),
     SendSMS: vi.fn((_text: string) => undefined),
     Disconnect: vi.fn(async (_cloud?: boolean) => true),

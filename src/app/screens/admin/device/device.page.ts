@@ -27,6 +27,7 @@ import {
 } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
+import { refusedWrite } from '../../../core/app/write-right';
 import { Logger } from '../../../core/logger';
 import { SensorSet } from '../../../core/model/sensor-set';
 import { SessionStatus } from '../../../core/model/session-status';
@@ -123,10 +124,7 @@ export class DevicePage {
   /** Puts the unit in its listening mode for new air sensors. */
   ChangeSensor(): void {
     // The command goes straight to the sender, past the controller's own check of the right.
-    if (!this.app.CanCommand) {
-      notice(this.app.Ui.Alert('ERROR_NO_COMMAND_PERMISSION'));
-      return;
-    }
+    if (refusedWrite(this.app, 'command')) return;
     let code: number;
     try {
       code = this.app.CommandRepository.value('ACT_SHOW_AIR');

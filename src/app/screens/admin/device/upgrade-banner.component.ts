@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { AppController } from '../../../core/app/app-controller.service';
+import { refusedWrite } from '../../../core/app/write-right';
 import { UpdateCheck, UpdateItem } from '../../../core/app/update-check';
 import { Logger } from '../../../core/logger';
 import { DeviceMessage } from '../../../core/realtime/device-message';
@@ -73,10 +74,7 @@ export class UpgradeBannerComponent {
 
   UpgradeFirmware(): void {
     if (this.Waiting()) return;
-    if (!this.app.CanCommand) {
-      notice(this.app.Ui.Alert('ERROR_NO_COMMAND_PERMISSION'));
-      return;
-    }
+    if (refusedWrite(this.app, 'command')) return;
     this.app.Ui.YesNo('MAINTENANCE_UPGRADE_ASK').then(
       () => this.sendCommand(),
       () => this.Updating.set(false),

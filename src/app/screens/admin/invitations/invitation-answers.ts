@@ -1,4 +1,5 @@
 import { CloudAnswer } from '../../../core/cloud/cloud-answer';
+import { GENERIC_ERROR } from '../../../core/message-of';
 
 /**
  * A refused invitation is taken for an address the cloud has no account for, and offered a
@@ -13,12 +14,5 @@ export function isUnknownUser(answer: CloudAnswer | null | undefined): boolean {
 /** A refusal of the cloud as an error with the cloud's own text. */
 export function answerError(answer: CloudAnswer | null | undefined): Error {
   const text = answer?.error;
-  return new Error(typeof text === 'string' && text.trim() !== '' ? text : 'Generic error');
-}
-
-/** The text of a failure, as the cloud client gives it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return String(error);
+  return new Error(typeof text === 'string' && text.trim() !== '' ? text : GENERIC_ERROR);
 }

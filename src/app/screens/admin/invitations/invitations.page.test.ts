@@ -141,6 +141,27 @@ describe('InvitationsPage', () => {
     });
   });
 
+  // The page may be opened by its address: every write checks the edit right itself.
+  describe('without the edit right', () => {
+    it.each<[string, (page: InvitationsPage) => Promise<void>]>([
+      ['a level change', (page) => page.changeLevel(page.invitations()[0], 'app-admin')],
+      ['a status change', (page) => page.changeStatus(page.invitations()[0], 'suspended')],
+      ['a deletion', (page) => page.delete(page.invitations()[0])],
+      ['an invitation', (page) => (page.setEmail('new@example.com'), page.invite())],
+      ['a registration mail', (page) => page.askInvitation('new@example.com')],
+    ])('%s is refused and nothing is sent', async (_name, write) => {
+      fake = accountApp({ permission: 'app-editor' });
+      fake.cloud.Invitations.mockResolvedValue(listed({ ...CREW }));
+      const { page } = await open();
+      await write(page);
+      expect(fake.shown).toEqual(['wait', 'alert CLIENT_ERROR_INSUFFICIENT_PERMISSION']);
+      for (const call of [fake.cloud.InvitationLevel, fake.cloud.InvitationStatus, fake.cloud.InvitationDelete, fake.cloud.addInvitation, fake.cloud.RegistrationInvitation]) {
+        expect(call).not.toHaveBeenCalled();
+      }
+      expect(page.invitations()).toEqual([CREW]);
+    });
+  });
+
   describe('inviting', () => {
     it.each<[string, string, string]>([
       ['an empty address', '', 'FLEET_INVITATION_ERROR_EMAIL'],

@@ -23,7 +23,9 @@ import { Logger } from '../../../core/logger';
 import { Utils } from '../../../core/utils';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { notice } from '../../../core/ui/notice';
-import { answerError, errorText, isUnknownUser } from './invitation-answers';
+import { refusedWrite } from '../../../core/app/write-right';
+import { messageOf } from '../../../core/message-of';
+import { answerError, isUnknownUser } from './invitation-answers';
 
 /** Where the list stands: loading, shown, or failed with a text to show. */
 export type ListState = 'loading' | 'shown' | 'failed';
@@ -90,8 +92,8 @@ export class InvitationsPage implements OnInit {
       this.invitations.set(Array.isArray(list) ? list.filter(isInvitation) : []);
       this.state.set('shown');
     } catch (error) {
-      Logger.Error('INVITATIONS LOAD ERROR: ' + errorText(error));
-      this.failure.set(this.app.Ui.L(errorText(error)));
+      Logger.Error('INVITATIONS LOAD ERROR: ' + messageOf(error));
+      this.failure.set(this.app.Ui.L(messageOf(error)));
       this.state.set('failed');
     }
     await this.app.Ui.HideWaiter();
@@ -123,6 +125,7 @@ export class InvitationsPage implements OnInit {
 
   /** Deletes after a question, then reloads the list. */
   async delete(invitation: InvitationRecord): Promise<void> {
+    if (refusedWrite(this.app, 'edit')) return;
     try {
       await this.app.Ui.YesNo(this.app.Ui.L('FLEET_INVITATIONS_DELETE_ASK', { email: invitation.email }));
     } catch {
@@ -140,6 +143,7 @@ export class InvitationsPage implements OnInit {
 
   /** Invites the typed address with the user level, after the checks of the address. */
   async invite(): Promise<void> {
+    if (refusedWrite(this.app, 'edit')) return;
     const email = this.email();
     if (Utils.IsNullOrEmpty(email) || !Utils.IsValidEmail(email) || email === this.app.Settings.Username) {
       this.tell('FLEET_INVITATION_ERROR_EMAIL');
@@ -180,6 +184,7 @@ export class InvitationsPage implements OnInit {
 
   /** Offers the address, which the cloud does not know, an invitation to register. */
   async askInvitation(email: string): Promise<void> {
+    if (refusedWrite(this.app, 'edit')) return;
     try {
       await this.app.Ui.YesNo('FLEET_INVITATIONS_ERROR');
     } catch {
@@ -214,13 +219,14 @@ export class InvitationsPage implements OnInit {
   }
 
   async error(error: unknown): Promise<void> {
-    Logger.Error('INVITATIONS ERROR: ' + errorText(error));
+    Logger.Error('INVITATIONS ERROR: ' + messageOf(error));
     await this.app.Ui.HideWaiter();
     await this.app.Ui.Error(error);
   }
 
   /** A level or status change under the overlay; the record changes in place once the cloud took it. */
   private async change(invitation: InvitationRecord, call: () => Promise<unknown>, changed: Partial<InvitationRecord>): Promise<void> {
+    if (refusedWrite(this.app, 'edit')) return;
     try {
       await this.app.Ui.ShowWaiter();
       await call();

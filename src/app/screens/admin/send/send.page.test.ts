@@ -38,6 +38,14 @@ describe('SendPage', () => {
     expect(navigation.pop).not.toHaveBeenCalled();
   });
 
+  it('refuses a user without the command right before asking, and sends nothing', async () => {
+    fake = accountApp({ permission: 'app-user' });
+    const { page } = await open();
+    await page.Send();
+    expect(fake.shown).toEqual(['alert ERROR_NO_COMMAND_PERMISSION']);
+    expect(fake.app.SendSMS).not.toHaveBeenCalled();
+  });
+
   it('NO sends nothing and keeps the choice', async () => {
     const { page } = await open();
     page.choose(1);

@@ -12,6 +12,7 @@ import { call, warning } from 'ionicons/icons';
 import { AppController } from '../../../core/app/app-controller.service';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { notice } from '../../../core/ui/notice';
+import { refusedWrite } from '../../../core/app/write-right';
 
 /** The two SMS commands the unit takes, in the order offered. */
 export const SMS_COMMANDS: readonly { value: number; text: string }[] = [
@@ -52,6 +53,7 @@ export class SendPage {
   }
 
   async Send(): Promise<void> {
+    if (refusedWrite(this.app, 'command')) return;
     if (this.Phone === '') {
       // Without a number the composer would open addressed to no one.
       notice(this.app.Ui.Alert('SEND_NO_PHONE'));

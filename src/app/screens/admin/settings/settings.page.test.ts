@@ -44,6 +44,17 @@ describe('SettingsPage', () => {
     expect(settingsProblem({ phone: null, offline_delay: 0, sms: false, ...fields })).toBe(problem);
   });
 
+  it.each(['app-editor', 'app-user'])('refuses an %s, who has no edit right, and sends nothing', async (permission) => {
+    const h = setUp({ permission });
+    h.page.data.name = 'Aurora Two';
+    await h.page.Save();
+    expect(h.ui.Alert).toHaveBeenCalledWith('CLIENT_ERROR_INSUFFICIENT_PERMISSION');
+    expect(h.ui.ShowWaiter).not.toHaveBeenCalled();
+    expect(h.cloud.SaveSettings).not.toHaveBeenCalled();
+    expect(h.page.data.name).toBe('Aurora Two');
+    expect(h.navigation.pop).not.toHaveBeenCalled();
+  });
+
   it('refuses a too-short name with its alert and sends nothing', async () => {
     const h = setUp();
     h.page.data.name = 'Sea';

@@ -14,6 +14,7 @@ import { alarmOutline, bulbOutline, callOutline, mailOutline, megaphoneOutline, 
 import { AppController } from '../../../core/app/app-controller.service';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { refusedWrite } from '../../../core/app/write-right';
 import { saveAndReturn } from '../form-save';
 import { OFFLINE_DELAYS, UnitSettingsForm, settingsProblem } from './unit-settings-form';
 
@@ -60,7 +61,8 @@ export class SettingsPage {
   }
 
   async Save(): Promise<void> {
-    if (this.saving()) return;
+    // The options menu offers this page to the edit right only.
+    if (this.saving() || refusedWrite(this.app, 'edit')) return;
     const problem = settingsProblem(this.data);
     if (problem) {
       await this.app.Ui.Alert(problem);

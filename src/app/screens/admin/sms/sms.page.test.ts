@@ -28,6 +28,23 @@ describe('SmsPage', () => {
     expect(fake.shown).toEqual([]);
   });
 
+  it.each([
+    ['a read-only user', 'app-user', ['alert ERROR_NO_COMMAND_PERMISSION'], 0],
+    ['an editor', 'app-editor', [], 1],
+  ])('checks the command right before anything else: %s', async (_name, permission, shown, saves) => {
+    // The page may be opened by its address: the menu entry is no check.
+    fake = accountApp({ permission, phonebook: [{ pn: '+393401112233' }, { pn: '' }] });
+    const { page, navigation } = await open();
+    fake.status.next(ConnectionState.SENDING);
+    page.setUser(1, '3331234567');
+    fake.status.next(ConnectionState.CONNECTED);
+    await page.Save();
+    expect(fake.shown).toEqual(shown);
+    expect(fake.app.SaveAddressBook).toHaveBeenCalledTimes(saves);
+    expect(navigation.pop).toHaveBeenCalledTimes(saves);
+    expect(page.users()).toEqual(['+393401112233', '3331234567']);
+  });
+
   it.each<[string, ConnectionState, string[], string]>([
     ['a command in flight', ConnectionState.SENDING, ['+393401112233', ''], 'alert SMS_ERROR_COMMAND'],
     ['a link that is not connected', ConnectionState.TRYING, ['+393401112233', ''], 'alert SMS_ERROR_NOT_READY'],

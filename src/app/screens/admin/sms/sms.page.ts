@@ -13,6 +13,7 @@ import { Utils } from '../../../core/utils';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
 import { notice } from '../../../core/ui/notice';
+import { refusedWrite } from '../../../core/app/write-right';
 
 /** The two phonebook entries: User 1 at index 0, User 2 at index 1. */
 const ENTRIES = [0, 1] as const;
@@ -62,7 +63,7 @@ export class SmsPage implements OnInit {
   }
 
   async Save(): Promise<void> {
-    if (this.refused()) return;
+    if (refusedWrite(this.app, 'command') || this.refused()) return;
     const users = this.users();
     for (const index of ENTRIES) {
       const number = users[index];

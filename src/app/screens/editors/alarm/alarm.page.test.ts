@@ -43,13 +43,13 @@ const DEMO_CHAINS: ChainSpec[] = [
   { id: 'OUT1', type: ChainType.Output, source: 'DOUT1' },
 ];
 
-function setUp(id: string, options: { help?: boolean; popped?: boolean } = {}) {
+function setUp(id: string, options: { help?: boolean; popped?: boolean; permission?: string } = {}) {
   const model = new DeviceModel();
   model.Configure({
     data: {
       uuid: 'INST',
       devices: ['DEV1'],
-      permission: 'app-admin',
+      permission: options.permission ?? 'app-admin',
       cfg: { DEV1: { dev: { sid: '', fw_model: 3, fw_rev: 107, fw_build: 10050, fw_option: 2 } } },
       program: { uuid: null, options: 3, version: 1, sources: {}, chains: DEMO_CHAINS.map(chainData), commands: [], calendar: [] },
       sensors: [],
@@ -69,7 +69,18 @@ function setUp(id: string, options: { help?: boolean; popped?: boolean } = {}) {
     Main: vi.fn(async () => true),
     Back: (fallback?: () => Promise<unknown>): Promise<void> => fakeBack(() => nav.Main(), fallback),
   };
-  const app = { Model: model, Ui: ui, Nav: nav, traslateCommand: (code: number) => 'NAME OF ' + code };
+  const app = {
+    Model: model,
+    Ui: ui,
+    Nav: nav,
+    traslateCommand: (code: number) => 'NAME OF ' + code,
+    get CanEdit() {
+      return model.AllowedEdit;
+    },
+    get CanCommand() {
+      return model.AllowedCommand;
+    },
+  };
   const navigation = { pop: vi.fn(async () => options.popped ?? true) };
   const settings = { Help: options.help ?? true };
   TestBed.configureTestingModule({
@@ -264,6 +275,25 @@ describe('AlarmPage', () => {
     expect(h.model.Compile().chains.find((chain) => chain.id === 'AIN1_HIGH')!.label).toBe('Bilge pressure');
     expect([h.model.Modified, h.marks]).toEqual([true, ['AIN1_HIGH']]);
     expect(h.navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { label?: string; permission?: string }, string]>([
+    ['an empty label', { label: '' }, 'EDIT_WIDGET_ERROR_LABEL'],
+    ['a label of blanks only', { label: '   ' }, 'EDIT_WIDGET_ERROR_LABEL'],
+    // Opened by its address: the widget menu, which offers it to the edit right only, is no check.
+    ['a user without the edit right', { permission: 'app-editor' }, 'CLIENT_ERROR_INSUFFICIENT_PERMISSION'],
+  ])('refuses SAVE with %s: an alert, nothing written, the page stays', async (_name, { label, permission }, alert) => {
+    const h = setUp('AIN1_HIGH', { permission });
+    const before = structuredClone(h.live());
+    await h.view();
+    h.page.data!.visible = false;
+    if (label !== undefined) h.page.data!.label = label;
+    h.page.save();
+    await h.view();
+    expect(h.app.Ui.Alert).toHaveBeenCalledWith(alert);
+    expect(h.live()).toEqual(before);
+    expect([h.model.Modified, h.marks, h.navigation.pop.mock.calls.length]).toEqual([false, [], 0]);
+    expect(h.page.data!.label).toBe(label ?? before.label);
   });
 
   it('keeps the unit that the source page set meanwhile, shown when the page shows again', async () => {

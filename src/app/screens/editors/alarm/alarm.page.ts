@@ -27,6 +27,8 @@ import { ChainEdit, isPlain } from '../chain-edit/chain-edit';
 import { ChainEditSession } from '../chain-edit/chain-edit-session.service';
 import { CommandTarget, chainTargetCode } from '../commands/command-target';
 import { leaveUnknown } from '../leave-unknown';
+import { refusedWrite } from '../../../core/app/write-right';
+import { notice } from '../../../core/ui/notice';
 
 export type AlarmTab = 'parameters' | 'help';
 
@@ -194,7 +196,13 @@ export class AlarmPage implements OnInit, OnDestroy {
   }
 
   save(): void {
-    if (!this.edit || this.leaving) return;
+    if (!this.edit || this.leaving || refusedWrite(this.app, 'edit')) return;
+    const label = this.edit.copy.label;
+    if (typeof label !== 'string' || label.trim() === '') {
+      // A widget without a name cannot be told apart on the dashboard.
+      notice(this.app.Ui.Alert('EDIT_WIDGET_ERROR_LABEL'));
+      return;
+    }
     this.app.Model.SaveChain(this.edit.Record());
     this.session.End(this.edit);
     void this.back();

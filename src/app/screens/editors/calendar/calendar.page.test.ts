@@ -61,6 +61,7 @@ function setUp(calendar: unknown = undefined, permission = 'app-admin') {
     Ui: {
       L: (key: string) => key,
       Sheet: vi.fn(async (header: string, buttons: SheetButton[]) => void sheets.push({ header, buttons })),
+      Alert: vi.fn(async (_value: unknown) => undefined),
     },
     Nav: {
       OnBack: new Subject<number>(),
@@ -204,11 +205,33 @@ describe('CalendarPage', () => {
     expect(h.app.Nav.Main).toHaveBeenCalledTimes(1);
   });
 
+  it('SAVE refuses a slot that ends when it starts, shows its day and writes nothing', async () => {
+    const h = setUp([storedCalendar(0), storedCalendar(1)]);
+    h.page.calendarChanged(1);
+    h.page.dayChanged(3);
+    const slot = h.page.selectedDay.program[0];
+    h.page.programToggle(slot, true);
+    h.page.startChanged(slot, '2000-01-01T18:30:00');
+    // The end picker moved up to the start: the slot has no time left.
+    h.page.stopChanged(slot, '2000-01-01T07:00:00');
+    expect([slot.start, slot.stop]).toEqual(['18:30', '18:30']);
+    h.page.calendarChanged(0);
+    h.page.dayChanged(0);
+    await h.page.save();
+    expect(h.app.Ui.Alert).toHaveBeenCalledWith('CALENDAR_ERROR_EMPTY_SLOT');
+    expect([h.page.index(), h.page.day()]).toEqual([1, 3]);
+    expect([h.model.Modified, h.marks, h.navigation.pop.mock.calls.length]).toEqual([false, [], 0]);
+    h.page.stopChanged(slot, '2000-01-01T19:00:00');
+    await h.page.save();
+    expect(h.model.Compile().calendar[1].schedules[3].program[0]).toEqual({ id: 0, enabled: true, start: '18:30', stop: '19:00' });
+  });
+
   it('a user without the edit right gets no SAVE, and save writes nothing', async () => {
     const h = setUp([storedCalendar(0), storedCalendar(1)], 'app-editor');
     expect((await h.view()).querySelector('ion-button.save')).toBeNull();
     await h.page.save();
     expect([h.model.Modified, h.navigation.pop.mock.calls.length]).toEqual([false, 0]);
+    expect(h.app.Ui.Alert).toHaveBeenCalledWith('CLIENT_ERROR_INSUFFICIENT_PERMISSION');
   });
 
   it('slots are offered in order; switching one off switches off the later ones, their times kept', () => {

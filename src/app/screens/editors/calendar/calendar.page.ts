@@ -25,6 +25,7 @@ import { CalendarDay, CalendarEntry, CalendarRecord, CalendarSlot } from '../../
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
 import { notice } from '../../../core/ui/notice';
+import { refusedWrite } from '../../../core/app/write-right';
 import { CommandTarget } from '../commands/command-target';
 import { DefaultActions, calendarCopy, copyDay } from './calendar-copy';
 
@@ -227,7 +228,25 @@ export class CalendarPage {
   }
 
   async save(): Promise<void> {
-    if (!this.canSave) return;
+    if (refusedWrite(this.app, 'edit')) return;
+    const empty = CalendarEntry.FirstEmptySlot(this.calendars);
+    if (empty) {
+      // Shown where it is, so that the user can mend it.
+      this.index.set(empty.calendar);
+      this.day.set(empty.day);
+      this.changed();
+      const ui = this.app.Ui;
+      notice(
+        ui.Alert(
+          ui.L('CALENDAR_ERROR_EMPTY_SLOT', {
+            calendar: ui.L('CALENDAR_' + empty.calendar),
+            day: ui.L('CALENDAR_DAY_LABEL_' + this.selectedDay.id),
+            slot: ui.L('CALENDAR_PROGRAM_' + empty.slot),
+          }),
+        ),
+      );
+      return;
+    }
     this.endPick();
     this.app.Model.Calendar = this.calendars;
     this.app.Model.setUpdated('calendar');

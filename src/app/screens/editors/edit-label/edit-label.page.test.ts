@@ -13,9 +13,9 @@ describe('EditLabelPage', () => {
     expect([p.input().value, p.input().maxlength]).toEqual(['Hatch 1', MAX_LABEL_LENGTH]);
   });
 
-  it('an empty name is refused and nothing is saved', async () => {
+  it.each(['', ' ', '  \t '])('an empty or blank name %j is refused and nothing is saved', async (entry) => {
     const p = open();
-    p.page.Input('');
+    p.page.Input(entry);
     await p.page.Save();
     expect(p.app.Ui.alerts).toEqual(['NOTIFICATION_ERROR_LABEL']);
     expect(p.app.saves).toEqual([]);
@@ -23,7 +23,7 @@ describe('EditLabelPage', () => {
 
   it.each([
     ['a new name', 'Bow hatch', 'Bow hatch'],
-    ['one blank, which is a name', ' ', ' '],
+    ['a name with blanks around it, kept as typed', ' Bow ', ' Bow '],
     ['a name too long, cut at 64', 'x'.repeat(70), 'x'.repeat(64)],
   ])('%s goes to the cloud; once saved the notification has it and the page goes back', async (_name, entry, saved) => {
     const p = open();

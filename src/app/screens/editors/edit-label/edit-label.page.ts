@@ -32,8 +32,8 @@ export class EditLabelPage extends NotificationRoute {
     const data = this.notificationData;
     if (!notification || !data || this.saving()) return;
     const label = this.label();
-    // A blank is a name; only no character at all is not.
-    if (label.length === 0) {
+    // Blanks alone name nothing the user could tell apart in the list.
+    if (label.trim() === '') {
       await this.app.Ui.Alert('NOTIFICATION_ERROR_LABEL');
       return;
     }

@@ -57,6 +57,13 @@ describe('EditThresholdPage', () => {
     expect([save.command, save.settings?.['ThresholdMode']]).toEqual([{ ain: { idx: 0, low: 11.9 } }, 'GT']);
   });
 
+  it('the shore Power notification takes the mains: 200 is sent to input 0 as high', async () => {
+    const p = open('BANCHINA_0');
+    p.page.Input('215');
+    const save = await saved(p);
+    expect([save.command, save.settings?.['Threshold'], p.app.Ui.alerts]).toEqual([{ ain: { idx: 0, high: 215 } }, 215, []]);
+  });
+
   it.each([
     ['', 'NOTIFICATION_ERROR_THRESHOLD_EMPTY'],
     ['twelve', 'NOTIFICATION_ERROR_THRESHOLD_NUMBER'],

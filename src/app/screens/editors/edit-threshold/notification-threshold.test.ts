@@ -27,7 +27,19 @@ describe('reading an entered threshold', () => {
   const voltage = settings({ Type: 'Voltage', Sensor: 'S4' });
   const fence = settings({ Type: 'GPS', Sensor: 'GPS' });
 
+  const mains = (fields: Partial<SensorSettings>) => settings({ Sensor: 'BANCHINA', ...fields });
+
   it.each<[string, SensorSettings, string | number, unknown]>([
+    // The mains of a marina: 200 V must pass and be sent as it is.
+    ['the Power notification at the mains', mains({ Type: 'Power' }), '200', { value: 200 }],
+    ['the Power notification at 230,5', mains({ Type: 'Power' }), '230,5', { value: 230.5 }],
+    ['a Power notification of another sensor', settings({ Type: 'Power', Sensor: 'S9' }), '200', { value: 200 }],
+    ['another shore-power type', mains({ Type: 'Boolean' }), '110', { value: 110 }],
+    ['the Power notification over the mains range', mains({ Type: 'Power' }), '301', { error: 'NOTIFICATION_ERROR_THRESHOLD_RANGE', params: { min: 0, max: 300, unit: 'V' } }],
+    ['the Power notification below 0', mains({ Type: 'Power' }), '-1', { error: 'NOTIFICATION_ERROR_THRESHOLD_RANGE', params: { min: 0, max: 300, unit: 'V' } }],
+    // The shore-power input's battery keeps the battery range.
+    ['the shore-power battery voltage over 30', mains({ Type: 'Voltage' }), '200', { error: 'NOTIFICATION_ERROR_THRESHOLD_RANGE', params: { min: 0, max: 30, unit: 'V' } }],
+    ['an analog battery voltage over 30', mains({ Type: 'AinVoltage' }), '31', { error: 'NOTIFICATION_ERROR_THRESHOLD_RANGE', params: { min: 0, max: 30, unit: 'V' } }],
     ['a decimal with a point', voltage, '11.5', { value: 11.5 }],
     ['a decimal with a comma', voltage, ' 11,5 ', { value: 11.5 }],
     ['a temperature below zero', temperature, '-5', { value: -5 }],

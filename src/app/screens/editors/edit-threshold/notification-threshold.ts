@@ -3,6 +3,7 @@ import { GpsThreshold } from '../../../core/model/gps-threshold';
 import { SensorSettings } from '../../../core/model/sensor-settings';
 import { SensorType } from '../../../core/model/sensor-type';
 import { ThresholdMode } from '../../../core/model/threshold-mode';
+import { decimalOf } from '../decimal-entry';
 
 /** The range a notification threshold may take, in its own unit. */
 export interface ThresholdLimits {
@@ -12,8 +13,10 @@ export interface ThresholdLimits {
 
 /** The air sensors' temperature range, °C. */
 export const TEMPERATURE_LIMITS: ThresholdLimits = { min: -40, max: 125 };
-/** Voltages of the kit and of the shore-power input, V. */
+/** Battery voltages, of the kit and of the shore-power input, V. */
 export const VOLTAGE_LIMITS: ThresholdLimits = { min: 0, max: 30 };
+/** The mains that shore power brings, V. */
+export const MAINS_LIMITS: ThresholdLimits = { min: 0, max: 300 };
 /** The fence radius, metres, as the slider offers it. */
 export const FENCE_LIMITS: ThresholdLimits = { min: 50, max: 3000 };
 export const FENCE_STEP = 50;
@@ -31,7 +34,14 @@ function round2(value: number): number {
 export function limitsOf(settings: SensorSettings): ThresholdLimits {
   if (settings.IsGPS) return FENCE_LIMITS;
   if (settings.IsTemperature) return TEMPERATURE_LIMITS;
+  if (measuresMains(settings)) return MAINS_LIMITS;
   return VOLTAGE_LIMITS;
+}
+
+/** A Power notification, and any shore-power one but its battery voltages, watches the mains. */
+function measuresMains(settings: SensorSettings): boolean {
+  if (settings.Type === SensorType.Power) return true;
+  return settings.IsBanchina && !settings.IsVoltage && settings.Type !== SensorType.AinVoltage;
 }
 
 /** A threshold read from the user's entry, or the key (with its parameters) of why not. */
@@ -39,13 +49,11 @@ export type ThresholdEntry = { value: number } | { error: string; params?: Recor
 
 /** Reads an entered threshold: a decimal number (point or comma) within the notification's range. */
 export function readThreshold(entry: string | number | null | undefined, settings: SensorSettings): ThresholdEntry {
-  const text = typeof entry === 'number' ? String(entry) : (entry ?? '').trim();
-  if (text === '') return { error: 'NOTIFICATION_ERROR_THRESHOLD_EMPTY' };
-  const normal = text.replace(',', '.');
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(normal)) return { error: 'NOTIFICATION_ERROR_THRESHOLD_NUMBER' };
-  const value = Number(normal);
+  const value = decimalOf(entry);
+  if (value === null) return { error: 'NOTIFICATION_ERROR_THRESHOLD_EMPTY' };
+  if (!Number.isFinite(value)) return { error: 'NOTIFICATION_ERROR_THRESHOLD_NUMBER' };
   const limits = limitsOf(settings);
-  if (!Number.isFinite(value) || value < limits.min || value > limits.max) {
+  if (value < limits.min || value > limits.max) {
     if (settings.IsGPS) return { error: 'NOTIFICATION_ERROR_RADIUS_RANGE', params: { min: limits.min, max: limits.max } };
     return { error: 'NOTIFICATION_ERROR_THRESHOLD_RANGE', params: { min: limits.min, max: limits.max, unit: settings.ThresholdMes } };
   }

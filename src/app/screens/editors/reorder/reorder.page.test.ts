@@ -235,6 +235,14 @@ describe('ReorderPage', () => {
       expect([p.page.edit(), h.saved, h.app.Reboot.mock.calls.length, h.shown]).toEqual([false, [], 0, []]);
     });
 
+    it('of a user without the edit right (the page opened by its address) saves nothing', async () => {
+      const h = fakeApp({ permission: 'app-editor' });
+      const p = await dragMode(h);
+      p.page.Reordered(drop(0, 3));
+      await p.page.done();
+      expect([h.saved, h.app.Reboot.mock.calls.length, h.shown]).toEqual([[], 0, ['alert CLIENT_ERROR_INSUFFICIENT_PERMISSION']]);
+    });
+
     it.each([
       ['a new order', (p: { page: ReorderPage }) => p.page.Reordered(drop(0, 3))],
       ['a chain marked by an editor', (_p: unknown, h: Harness) => h.model.SaveChain({ ...h.model.getChain('DIN1_ALM')!.Data, label: 'Hatch' })],

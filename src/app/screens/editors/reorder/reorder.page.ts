@@ -33,6 +33,8 @@ import { Chain } from '../../../core/model/chain';
 import { ChainType } from '../../../core/model/chain-type';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { notice } from '../../../core/ui/notice';
+import { refusedWrite } from '../../../core/app/write-right';
+import { messageOf } from '../../../core/message-of';
 import { SHAPE_LINE, SHAPE_SQUARE } from '../../monitoring/widgets/chain-widget-base';
 
 /** Label of a command widget added here; a fixed name the user changes in its settings. */
@@ -43,10 +45,6 @@ export interface ReorderDrop {
   from: number;
   to: number;
   complete: (data?: boolean | unknown[]) => unknown;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -172,7 +170,7 @@ export class ReorderPage {
    * cloud accepted reloads the app, a refused or failed one keeps the edits in drag mode.
    */
   async done(): Promise<void> {
-    if (this.saving()) return;
+    if (this.saving() || refusedWrite(this.app, 'edit')) return;
     if (!this.pending) {
       this.edit.set(false);
       return;

@@ -24,7 +24,7 @@ describe('SourceValidator', () => {
     ['c2', 2, [327.67], [327.68], 'EDIT_SOURCE_ERROR_SCALE'],
     // no decimals: the scaled values are held as shown
     ['c2', null, [32767, 20], [32768], 'EDIT_SOURCE_ERROR_SCALE'],
-    ['hysteresis', 1, [-32767, 32767], [32768, -32768], 'EDIT_SOURCE_ERROR_HYSTERESIS'],
+    ['hysteresis', 1, [0, 32767], [32768, -32768], 'EDIT_SOURCE_ERROR_HYSTERESIS'],
     ['filter', null, [0, 4], [-0.1, 5], 'EDIT_SOURCE_ERROR_FILTER'],
     ['filter_on', null, [0.1, 6000], [0, 6000.5], 'EDIT_SOURCE_ERROR_DELAY'],
     ['filter_off', null, [0.5], [0], 'EDIT_SOURCE_ERROR_DELAY'],
@@ -52,6 +52,23 @@ describe('SourceValidator', () => {
     ['decimals', [0, 1, 2]],
   ])('%s passes whatever it holds', (key, values) => {
     for (const value of values) expect(verdict({ [key]: value } as SourceRecord)).toBeNull();
+  });
+
+  it.each<[SourceRecord, string | null]>([
+    [{ hysteresis: -0.1 }, 'EDIT_SOURCE_ERROR_HYSTERESIS_NEGATIVE'],
+    [{ hysteresis: -32767 }, 'EDIT_SOURCE_ERROR_HYSTERESIS_NEGATIVE'],
+    [{ decimals: 1, hysteresis: 0 }, null],
+    // The gauges drew "50 / 10 bar" with an empty arc.
+    [{ decimals: 1, c1: 50, c2: 10 }, 'EDIT_SOURCE_ERROR_SCALE_ORDER'],
+    [{ decimals: 1, c1: 10, c2: 10 }, 'EDIT_SOURCE_ERROR_SCALE_ORDER'],
+    [{ c2: 10, c1: -10.5 }, null],
+    [{ c1: 50 }, null],
+    // Each bound's own range is told before their order.
+    [{ decimals: 1, c1: 5000, c2: 10 }, 'EDIT_SOURCE_ERROR_SCALE'],
+    // A raw scale may fall: a sensor whose output drops as the value rises.
+    [{ p1: 20000, p2: 4000, c1: 0, c2: 10 }, null],
+  ])('%j: %s', (record, error) => {
+    expect(verdict(record)).toBe(error);
   });
 
   it('an empty record passes', () => {

@@ -26,7 +26,13 @@ export class SourceValidator {
     for (const key of Object.keys(this.source)) {
       if (!this.checkProperty(key)) return false;
     }
-    return true;
+    return this.checkScaleOrder();
+  }
+
+  /** The scaled range runs upwards: a minimum at or above the maximum leaves the gauges no arc. */
+  checkScaleOrder(): boolean {
+    const { c1, c2 } = this.source;
+    return this.check(!(Utils.IsNumber(c1) && Utils.IsNumber(c2) && c1 >= c2), 'EDIT_SOURCE_ERROR_SCALE_ORDER');
   }
 
   checkProperty(key: string): boolean {
@@ -88,8 +94,10 @@ export class SourceValidator {
     return this.check(Utils.IsNumber(value) && value >= 0 && value <= DELAY_MAX, 'EDIT_SOURCE_ERROR_POWER_DELAY');
   }
 
+  /** Within the raw bounds, and not negative: the unit would never switch the alarm back off. */
   checkHysteresis(value: unknown): boolean {
-    return this.check(Utils.IsNumber(value) && value >= -SCALE_LIMIT && value <= SCALE_LIMIT, 'EDIT_SOURCE_ERROR_HYSTERESIS');
+    if (!this.check(Utils.IsNumber(value) && value >= -SCALE_LIMIT && value <= SCALE_LIMIT, 'EDIT_SOURCE_ERROR_HYSTERESIS')) return false;
+    return this.check((value as number) >= 0, 'EDIT_SOURCE_ERROR_HYSTERESIS_NEGATIVE');
   }
 
   checkDelay(value: unknown): boolean {

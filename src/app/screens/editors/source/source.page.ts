@@ -25,6 +25,7 @@ import { ItemHelpComponent } from '../../../core/ui/item-help.component';
 import { notice } from '../../../core/ui/notice';
 import { TimeZoneTable } from '../../signin/time-zone-table';
 import { leaveUnknown } from '../leave-unknown';
+import { refusedWrite } from '../../../core/app/write-right';
 import { scaledBy, unscaledBy } from './scaled-value';
 import { ANALOG_MODES, SCALED_KEYS, SECTION_FIELDS, SECTION_OF, SourceField, SourceSection } from './source-fields';
 import { SourceValidator } from './source-validator';
@@ -213,7 +214,7 @@ export class SourcePage implements OnInit {
 
   save(): void {
     const chain = this.chain;
-    if (!chain || this.saved) return;
+    if (!chain || this.saved || refusedWrite(this.app, 'edit')) return;
     if (!this.limits.validate()) {
       notice(this.app.Ui.Alert(this.limits.Error));
       return;

@@ -74,13 +74,13 @@ export function editorProgram() {
 }
 
 /** What the editors reach of the AppController, with a real device model and recorded notices. */
-export function editorApp() {
+export function editorApp(permission = 'app-admin') {
   const Model = new DeviceModel();
   Model.Configure({
     data: {
       uuid: 'INST',
       devices: ['DEV1'],
-      permission: 'app-admin',
+      permission,
       cfg: { DEV1: { dev: { fw_model: 3, fw_rev: 107, fw_build: 10050, fw_option: 2 } } },
       program: editorProgram(),
       sensors: [],
@@ -106,6 +106,12 @@ export function editorApp() {
     Model,
     Ui,
     Nav,
+    get CanEdit() {
+      return Model.AllowedEdit;
+    },
+    get CanCommand() {
+      return Model.AllowedCommand;
+    },
     changeThreshold: vi.fn((_command: unknown, _data: ChainData) => {
       const save = held<boolean>();
       saves.push(save);

@@ -61,6 +61,37 @@ describe('ThresholdPage', () => {
     expect(data.id).toBe(id);
   });
 
+  // The field is a text field: a phone keypad may give a decimal comma.
+  it.each<[string, string, string | null, number | null]>([
+    ['AIN1_HIGH', '7,5', '{"ain":{"idx":0,"high":7.5}}', 75],
+    ['AIN1_HIGH', ' -2.5 ', '{"ain":{"idx":0,"high":-2.5}}', -25],
+    ['GPS_ALM', '150,5', '{"gps":{"rad":150.5,"spd":0}}', 150.5],
+    ['AIN1_HIGH', '7,5,1', null, null],
+    ['AIN1_HIGH', '12 bar', null, null],
+    ['AIN1_HIGH', '', null, null],
+  ])('%s takes the text %j: %s', async (id, text, sent, stored) => {
+    const h = await open(id);
+    h.page.thresholdChanged(text);
+    expect(h.page.thresholdText).toBe(text);
+    h.page.save();
+    if (sent === null) {
+      expect(h.fake.shown).toEqual([text === '' ? 'alert EDIT_WIDGET_INVALID_MIN' : 'alert EDIT_WIDGET_INVALID_NUMBER']);
+      expect(h.fake.app.changeThreshold).not.toHaveBeenCalled();
+      return;
+    }
+    const [command, data] = h.fake.app.changeThreshold.mock.calls[0];
+    expect([JSON.stringify(command), data.alarms.threshold]).toEqual([sent, stored]);
+  });
+
+  it('the slider writes the threshold into the field, the field moves the slider', async () => {
+    const h = await open('AIN1_HIGH');
+    expect(h.page.thresholdText).toBe('12.5');
+    h.page.scaleRange(173);
+    expect([h.page.threshold, h.page.thresholdText]).toEqual([17.3, '17.3']);
+    h.page.thresholdChanged('7,5');
+    expect(h.page.scaled).toBe(75);
+  });
+
   it.each<[string, number | null, string]>([
     ['GPS_ALM', 0.05, 'EDIT_WIDGET_INVALID_MIN'],
     ['GPS_ALM', 6000, 'EDIT_WIDGET_INVALID_MAX'],
@@ -69,7 +100,7 @@ describe('ThresholdPage', () => {
     ['AIN1_HIGH', 30.1, 'EDIT_WIDGET_INVALID_MAX'],
     // an empty field is refused even where 0 is within the limits
     ['AIN1_HIGH', null, 'EDIT_WIDGET_INVALID_MIN'],
-    ['AIN1_HIGH', Number.NaN, 'EDIT_WIDGET_INVALID_MIN'],
+    ['AIN1_HIGH', Number.NaN, 'EDIT_WIDGET_INVALID_NUMBER'],
   ])('%s refuses %s with %s and saves nothing', async (id, value, key) => {
     const h = await open(id);
     h.page.thresholdChanged(value);
@@ -184,7 +215,11 @@ describe('ThresholdPage', () => {
       h.page.Offset = null;
       h.page.editOffset();
       expect(h.fake.shown).toEqual(['alert EDIT_WIDGET_INVALID_MAX', 'alert EDIT_WIDGET_INVALID_MIN']);
-      h.page.Offset = -1.6;
+      h.page.offsetChanged('1,5 C');
+      h.page.editOffset();
+      expect(h.fake.shown.at(-1)).toBe('alert EDIT_WIDGET_INVALID_NUMBER');
+      h.page.offsetChanged('-1,6');
+      expect(h.page.offsetText).toBe('-1,6');
       h.page.editOffset();
       const [command, key, record] = h.fake.app.changeOffset.mock.calls[0];
       expect(JSON.stringify(command)).toBe('{"hvac":{"offset":-1.6}}');

@@ -30,6 +30,7 @@ import { RadialGaugeComponent } from '../../monitoring/widgets/radial-gauge.comp
 import { leaveUnknown } from '../leave-unknown';
 import { scaledBy, unscaledBy } from '../source/scaled-value';
 import { Utils } from '../../../core/utils';
+import { decimalOf } from '../decimal-entry';
 
 /** The page's buttons stay idle this long after it opens. */
 export const THRESHOLD_READY_MS = 250;
@@ -82,8 +83,12 @@ export class ThresholdPage implements OnInit, OnDestroy {
   /** The page's copy of the chain's record. */
   data: ChainData | null = null;
   thr: ThresholdRule | null = null;
-  /** The threshold in shown units; null while its field is empty. */
+  /** The threshold in shown units; null while its field is empty, NaN while it holds no number. */
   threshold: number | null = 0;
+  /** The threshold field as typed: a decimal comma stays a comma while the user types. */
+  thresholdText = '';
+  /** The offset field as typed. */
+  offsetText = '';
   min = 0;
   max = 0;
   step = 1;
@@ -158,9 +163,10 @@ export class ThresholdPage implements OnInit, OnDestroy {
     return scaledBy(this.step, 10);
   }
 
+  /** The offset in the source copy; NaN while its field holds no number. */
   get Offset(): number | null {
     const offset = this.source['offset'];
-    return Utils.IsNumber(offset) ? offset : null;
+    return typeof offset === 'number' ? offset : null;
   }
 
   set Offset(offset: number | null) {
@@ -210,6 +216,9 @@ export class ThresholdPage implements OnInit, OnDestroy {
     const current = chain.Value.value;
     this.value = Utils.IsNumber(current) ? current : 0;
     this.scaled = this.threshold === null ? this.SliderMin : scaledBy(this.threshold, 10);
+    this.thresholdText = this.threshold === null ? '' : String(this.threshold);
+    const offset = this.source['offset'];
+    this.offsetText = Utils.IsNumber(offset) ? String(offset) : '';
 
     this.readyTimer = setTimeout(() => {
       this.readyTimer = null;
@@ -224,37 +233,54 @@ export class ThresholdPage implements OnInit, OnDestroy {
 
   // --- field, slider and gauge -----------------------------------------------------------------
 
-  thresholdChanged(value: number | null): void {
-    this.threshold = Utils.IsNumber(value) ? value : null;
-    if (this.threshold !== null) this.scaled = scaledBy(this.threshold, 10);
+  /** The threshold field: a number, or a text with a decimal point or comma ("7,5" is 7.5). */
+  thresholdChanged(value: string | number | null | undefined): void {
+    this.thresholdText = value === null || value === undefined ? '' : String(value);
+    this.threshold = decimalOf(value);
+    if (Utils.IsNumber(this.threshold)) this.scaled = scaledBy(this.threshold, 10);
+  }
+
+  /** The offset field, read as the threshold field is. */
+  offsetChanged(value: string | number | null | undefined): void {
+    this.offsetText = value === null || value === undefined ? '' : String(value);
+    this.Offset = decimalOf(value);
   }
 
   scaleRange(value: unknown): void {
     if (!Utils.IsNumber(value)) return;
     this.scaled = value;
-    this.threshold = unscaledBy(value, 10);
+    this.setThreshold(unscaledBy(value, 10));
   }
 
   plus(): void {
     if (!this.ready()) return;
-    const next = (this.threshold ?? 0) + GAUGE_STEP;
-    this.threshold = next > this.max ? this.max : next;
-    this.scaled = scaledBy(this.threshold, 10);
+    const next = (Utils.IsNumber(this.threshold) ? this.threshold : 0) + GAUGE_STEP;
+    const bounded = next > this.max ? this.max : next;
+    this.setThreshold(bounded);
+    this.scaled = scaledBy(bounded, 10);
   }
 
   minus(): void {
     if (!this.ready()) return;
-    const next = (this.threshold ?? 0) - GAUGE_STEP;
-    this.threshold = next < this.min ? this.min : next;
-    this.scaled = scaledBy(this.threshold, 10);
+    const next = (Utils.IsNumber(this.threshold) ? this.threshold : 0) - GAUGE_STEP;
+    const bounded = next < this.min ? this.min : next;
+    this.setThreshold(bounded);
+    this.scaled = scaledBy(bounded, 10);
   }
 
   formatDisplayValue(value: number | null): string {
     return Utils.IsNumber(value) ? value.toFixed(1) : '-';
   }
 
-  /** True when the number may be sent; else the alert of the bound it breaks. An empty field is below any minimum. */
+  /**
+   * True when the number may be sent; else the alert of the bound it breaks. An empty field is
+   * below any minimum; a text that is no number is told as such.
+   */
   checkLimits(value: number | null | undefined): value is number {
+    if (typeof value === 'number' && Number.isNaN(value)) {
+      notice(this.app.Ui.Alert('EDIT_WIDGET_INVALID_NUMBER'));
+      return false;
+    }
     if (!Utils.IsNumber(value) || value < this.min) {
       notice(this.app.Ui.Alert('EDIT_WIDGET_INVALID_MIN'));
       return false;
@@ -346,6 +372,12 @@ export class ThresholdPage implements OnInit, OnDestroy {
       this.running.set(null);
       notice(this.app.Ui.Error(error));
     }
+  }
+
+  /** A threshold set by the slider or the gauge's buttons, shown in the field as well. */
+  private setThreshold(value: number): void {
+    this.threshold = value;
+    this.thresholdText = String(value);
   }
 
   /** The page is closed from here on: an outcome that comes later goes back no further. */

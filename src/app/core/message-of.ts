@@ -1,0 +1,15 @@
+import { LogText } from './cloud/log-text';
+
+/** What a failure without any text of its own is told as. */
+export const GENERIC_ERROR = 'Generic error';
+
+/**
+ * The text of a failure, for a log line or an alert: an error's message, a text as it is, any
+ * other value as JSON text (a cloud's `errors` record); nothing at all is the fallback.
+ */
+export function messageOf(value: unknown, fallback: string = GENERIC_ERROR): string {
+  if (value instanceof Error) return value.message !== '' ? value.message : fallback;
+  if (typeof value === 'string') return value !== '' ? value : fallback;
+  if (value === null || value === undefined) return fallback;
+  return LogText.Json(value);
+}
