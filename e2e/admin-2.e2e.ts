@@ -419,7 +419,8 @@ test.describe('Account', () => {
     await expect(value(page, 'user')).toHaveText('demo@example.com (Demo Owner)');
     await expect(value(page, 'permission')).toHaveText('Complete control');
     await expect(value(page, 'notifications')).toHaveText('Registered');
-    await expect(value(page, 'language')).toHaveText('English [en]');
+    await expect(account(page).locator('ion-item.language .label')).toHaveText('English [en]');
+    await expect(value(page, 'language')).toHaveText('Language');
     await shot(page, 'account');
 
     const before = await stores(page);
