@@ -392,7 +392,7 @@ test.describe('device page', () => {
     await maintain(page, 'resync', 'Forcing the sending of the entire current status?', 'No');
     await maintain(page, 'restart', 'Restart the Harbix device?', 'No');
     await maintain(page, 'change-sensor', 'set to listening mode to replace the sensors', 'No');
-    await page.waitForTimeout(300);
+    // A command a NO had sent would also be counted by the exact counts after the YES below.
     for (const code of [ACT.RESYNC, ACT.RESET, ACT.SHOW_AIR]) expect(published(frames, code)).toBe(0);
 
     // YES publishes, and the unit acknowledges

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, DEMO_BOAT, answer, back, bearerOf, choose, clearFault, openTab, setAcks, shot, signIn, storedIndex, type Account } from './support';
+import { DEMO, DEMO_BOAT, answer, back, bearerOf, choose, clearFault, openTab, setAcks, shot, signIn, storedIndex, watchConsole, type Account } from './support';
 
 // Owner of the third boat, which only he reads: he invites the demo account to it for the fleet journey.
 const GEN3: Account = { email: 'gen3@example.com', password: 'Gen3-Boat-2024!' };
@@ -189,13 +189,16 @@ test.describe('SMS phonebook', () => {
       if (linkDown) socket.close();
       else socket.connectToServer();
     });
+    const log = watchConsole(page);
+    const closes = () => log.lines.filter((line) => line.endsWith('RT CLOSE')).length;
     await signIn(page, DEMO, { sms: true });
     await openEntry(page, 'sms');
     await expect(smsInput(page, 1)).toHaveValue(PHONEBOOK[0]);
 
     linkDown = true;
+    const closed = closes();
     expect((await request.post('/sim-control/mqtt/drop')).ok()).toBe(true);
-    await page.waitForTimeout(1000);
+    await expect.poll(closes).toBeGreaterThan(closed);
     await sms(page).locator('ion-button.save').click();
     await answer(page, 'Device not ready, please check the connection', 'OK');
     await expect(sms(page)).toBeVisible();
@@ -246,7 +249,7 @@ test.describe('SMS commands', () => {
     // NO prepares nothing.
     await send(page).locator('ion-button.send').click();
     await answer(page, 'Do you confirm sending command?', 'No');
-    await page.waitForTimeout(300);
+    // A message a NO had prepared would also stand in the exact list after the YES below.
     expect(await composed()).toEqual([]);
 
     await send(page).locator('ion-button.send').click();
@@ -419,7 +422,8 @@ test.describe('Account', () => {
     await expect(value(page, 'user')).toHaveText('demo@example.com (Demo Owner)');
     await expect(value(page, 'permission')).toHaveText('Complete control');
     await expect(value(page, 'notifications')).toHaveText('Registered');
-    await expect(value(page, 'language')).toHaveText('English [en]');
+    await expect(account(page).locator('ion-item.language .label')).toHaveText('English [en]');
+    await expect(value(page, 'language')).toHaveText('Language');
     await shot(page, 'account');
 
     const before = await stores(page);

@@ -23,9 +23,11 @@ const sheet = (page: Page) => page.locator('ion-action-sheet').last();
 /** The widget menu of a chain on the home tab, as a long press opens it; null when none opens. */
 async function widgetMenu(page: Page, id: string): Promise<string[] | null> {
   await longPress(page, widget(page, id).locator('.widget-card'));
-  await page.waitForTimeout(600);
-  if ((await page.locator('ion-action-sheet').count()) === 0) return null;
-  await expect(sheet(page)).toBeVisible();
+  const opened = await sheet(page)
+    .waitFor({ state: 'visible', timeout: 600 })
+    .then(() => true)
+    .catch(() => false);
+  if (!opened) return null;
   const entries = await sheet(page).locator('button').allInnerTexts();
   return entries.map((text) => text.trim());
 }
@@ -81,7 +83,7 @@ async function savedProgram(page: Page): Promise<{ chains: { id: string; label: 
   await page.waitForURL(/\/login$/, { timeout: 15000 }).catch(() => undefined);
   await expect(page).toHaveURL(/\/tabs\/tab\d$/, { timeout: 30000 });
   // The tab shell hands its panes over a moment after it starts.
-  await page.waitForTimeout(1500);
+  await expect(page.locator('app-tabs app-plant')).toBeAttached();
   return (request.postDataJSON() as { program: { chains: { id: string; label: string; command: number }[] } }).program;
 }
 

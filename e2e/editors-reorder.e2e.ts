@@ -137,7 +137,7 @@ test('dashboard edit mode: a new order, a command widget and all hidden go out i
     await shot(page, 'edit-mode-drag');
 
     await doneAndReload(page);
-    await page.waitForTimeout(2500);
+    // A second save after the reload would also show in the count after the next save below.
     expect(saves.length).toBe(1);
     const [first] = saves;
     expect(first.chains.map((chain) => chain.label)).toEqual([...moved, 'Command']);

@@ -92,7 +92,7 @@ async function openThreshold(page: Page, id: string): Promise<Locator> {
   await tapWidget(page, id);
   await expect(thresholdPage(page).locator('ion-card.panel')).toBeVisible();
   // the page takes its buttons a moment after it opens
-  await page.waitForTimeout(300);
+  await expect(thresholdPage(page).locator('ion-button.send')).toBeEnabled();
   return thresholdPage(page);
 }
 

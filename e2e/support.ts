@@ -89,9 +89,28 @@ export function watchSaves<T>(page: Page): T[] {
 
 /** A picture of the screen, kept with the test's results for review. */
 export async function shot(page: Page, name: string): Promise<void> {
-  // Lets a page transition end first.
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(name + '.png') });
+}
+
+/**
+ * Waits until no page transition, overlay entrance or other finite animation is running, and a
+ * frame has been drawn since (spinners run for ever and do not count). A picture only: a screen
+ * that does not settle within a few seconds is taken as it is.
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve(document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity)),
+          ),
+        ),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
 }
 
 /** Collects the console lines of a page from its first script on. */

@@ -3,9 +3,10 @@
 // against a production build. Ends with a line per phase, the names of the phases that crashed,
 // failed or did not run, and one line "N passed, N failed" over every test that ran. Exits with
 // 1 whenever a test failed or a phase did not pass.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
+import { chunkTableFilter, notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
 
 const results = 'test-results';
 // Where the journeys write their report (playwright.config.ts).
@@ -23,6 +24,26 @@ function run(title, command, args) {
   return result.status ?? 1;
 }
 
+/**
+ * Runs one phase's command with its output through `keep` (line by line); its exit code. The
+ * output keeps its colours when the run's own does.
+ */
+async function runFiltered(title, command, args, keep) {
+  console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
+  const env = process.stdout.isTTY && !process.env.NO_COLOR ? { FORCE_COLOR: '1', ...process.env } : process.env;
+  const child = spawn(command, args, { stdio: ['inherit', 'pipe', 'pipe'], env });
+  const lines = (stream, out) => createInterface({ input: stream, crlfDelay: Infinity }).on('line', (line) => keep(line) && out.write(line + '\n'));
+  lines(child.stdout, process.stdout);
+  lines(child.stderr, process.stderr);
+  return new Promise((resolve) => {
+    child.on('error', (error) => {
+      console.log(`could not start: ${error.message}`);
+      resolve(1);
+    });
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
 /** The JSON report a runner wrote, or null when it wrote none (or an unreadable one). */
 function report(file) {
   if (!existsSync(file)) return null;
@@ -37,10 +58,12 @@ for (const file of [`${results}/unit.json`, `${results}/node.json`, `${e2eResult
 
 phases.push(stepOutcome('lint', run('lint', 'npx', ['eslint', '.'])));
 
-const unitExit = run('unit tests', 'npx', [
+// The unit runner builds the app first; its chunk table belongs to the build's own command.
+const keepLine = chunkTableFilter();
+const unitExit = await runFiltered('unit tests', 'npx', [
   'ng', 'test', '--no-watch', '--no-progress', '--reporters', 'json', '--reporters', 'default',
   '--output-file', `${results}/unit.json`,
-]);
+], keepLine);
 phases.push(vitestOutcome('unit tests', report(`${results}/unit.json`), unitExit));
 
 const nodeExit = run('stand-in cloud tests', 'npx', [

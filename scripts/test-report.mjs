@@ -4,17 +4,18 @@
 
 /**
  * @typedef {{ name: string, state: 'passed' | 'failed' | 'crashed' | 'not run', passed: number,
- *   failed: number, detail: string }} PhaseOutcome
+ *   failed: number, detail: string, flaky: string[] }} PhaseOutcome
+ * `flaky` names the tests that passed only on a retry; `passed` does not count them.
  */
 
 /** A phase without test counts of its own (lint, build): passed or failed by its exit code. */
 export function stepOutcome(name, exitCode) {
-  return { name, state: exitCode === 0 ? 'passed' : 'failed', passed: 0, failed: 0, detail: exitCode === 0 ? '' : `exit code ${exitCode}` };
+  return { name, state: exitCode === 0 ? 'passed' : 'failed', passed: 0, failed: 0, detail: exitCode === 0 ? '' : `exit code ${exitCode}`, flaky: [] };
 }
 
 /** A phase that could not start because an earlier one failed. */
 export function notRun(name, reason) {
-  return { name, state: 'not run', passed: 0, failed: 0, detail: reason };
+  return { name, state: 'not run', passed: 0, failed: 0, detail: reason, flaky: [] };
 }
 
 /** A Vitest run from its JSON report (null when it wrote none). */
@@ -29,7 +30,13 @@ export function vitestOutcome(name, report, exitCode) {
   if (unloaded.length > 0) return crashed(name, passed, failed, `${unloaded.length} test file(s) did not load: ${unloaded.join(', ')}`);
   if (passed + failed === 0) return crashed(name, 0, 0, `no test ran (exit code ${exitCode})`);
   if (exitCode !== 0 && failed === 0) return crashed(name, passed, 0, `failed outside any test (exit code ${exitCode})`);
-  return counted(name, passed, failed);
+  // A test that passed on a retry keeps the failures of its earlier tries.
+  const flaky = (report.testResults ?? []).flatMap((file) =>
+    (file.assertionResults ?? [])
+      .filter((test) => test.status === 'passed' && (test.failureMessages ?? []).length > 0)
+      .map((test) => `${relative(file.name)} > ${test.fullName ?? test.title}`),
+  );
+  return counted(name, passed - flaky.length, failed, flaky);
 }
 
 /** A Playwright run from its JSON report (null when it wrote none). */
@@ -43,13 +50,29 @@ export function playwrightOutcome(name, report, exitCode) {
   if (errors.length > 0) return crashed(name, passed, failed, errors.join('; '));
   if (passed + failed === 0) return crashed(name, 0, 0, `no test ran (exit code ${exitCode})`);
   if (exitCode !== 0 && failed === 0) return crashed(name, passed, 0, `failed outside any test (exit code ${exitCode})`);
-  return counted(name, passed, failed);
+  const flaky = playwrightFlaky(report.suites ?? []);
+  while (flaky.length < (stats.flaky ?? 0)) flaky.push('(a journey the report does not name)');
+  return counted(name, stats.expected ?? 0, failed, flaky);
+}
+
+/** The journeys that passed only on a retry, as "file > describe > title". */
+function playwrightFlaky(suites, file = '', titles = []) {
+  return suites.flatMap((suite) => {
+    const top = file === '';
+    const here = top ? (suite.file ?? suite.title ?? '') : file;
+    const path = top ? [] : [...titles, suite.title];
+    const own = (suite.specs ?? [])
+      .filter((spec) => (spec.tests ?? []).some((test) => test.status === 'flaky'))
+      .map((spec) => [here, ...path, spec.title].join(' > '));
+    return [...own, ...playwrightFlaky(suite.suites ?? [], here, path)];
+  });
 }
 
 /**
  * The closing lines: one per phase, then the names of the phases that crashed, failed or did
- * not run, and last "N passed, N failed" over every test that ran. `ok` is false whenever a test
- * failed or a phase did not pass.
+ * not run, the tests that passed only on a retry by name, and last "N passed, N failed" over
+ * every test that ran ("N passed, N flaky, N failed" when some passed only on a retry). `ok` is
+ * false whenever a test failed or a phase did not pass; a flaky test alone does not fail the run.
  */
 export function summary(phases) {
   const width = Math.max(...phases.map((phase) => phase.name.length));
@@ -58,26 +81,52 @@ export function summary(phases) {
     const names = phases.filter((phase) => phase.state === state).map((phase) => phase.name);
     if (names.length > 0) lines.push(`${state} phases: ${names.join(', ')}`);
   }
+  const flaky = phases.flatMap((phase) => (phase.flaky ?? []).map((test) => `  ${phase.name}: ${test}`));
+  if (flaky.length > 0) lines.push(`flaky tests (passed only on a retry): ${flaky.length}`, ...flaky);
   const passed = phases.reduce((sum, phase) => sum + phase.passed, 0);
   const failed = phases.reduce((sum, phase) => sum + phase.failed, 0);
-  lines.push(`${passed} passed, ${failed} failed`);
+  lines.push(flaky.length > 0 ? `${passed} passed, ${flaky.length} flaky, ${failed} failed` : `${passed} passed, ${failed} failed`);
   return { lines, ok: failed === 0 && phases.every((phase) => phase.state === 'passed') };
 }
 
-function counted(name, passed, failed) {
-  return { name, state: failed > 0 ? 'failed' : 'passed', passed, failed, detail: '' };
+function counted(name, passed, failed, flaky = []) {
+  return { name, state: failed > 0 ? 'failed' : 'passed', passed, failed, detail: '', flaky };
 }
 
 function crashed(name, passed, failed, detail) {
-  return { name, state: 'crashed', passed, failed, detail };
+  return { name, state: 'crashed', passed, failed, detail, flaky: [] };
 }
 
 function phaseText(phase) {
-  const counts = phase.passed + phase.failed > 0 ? `${phase.passed} passed, ${phase.failed} failed` : '';
+  const flaky = (phase.flaky ?? []).length;
+  const counts =
+    phase.passed + phase.failed + flaky === 0 ? '' : flaky > 0 ? `${phase.passed} passed, ${flaky} flaky, ${phase.failed} failed` : `${phase.passed} passed, ${phase.failed} failed`;
   const label = phase.state === 'passed' ? (counts ? '' : 'passed') : phase.state.toUpperCase();
   return [label, counts, phase.detail].filter((part) => part !== '').join(' - ');
 }
 
+/** A test file's path from the project folder (the unit runner reports absolute paths). */
+function relative(file) {
+  const root = process.cwd() + '/';
+  return String(file ?? '').startsWith(root) ? String(file).slice(root.length) : String(file ?? '');
+}
+
 function firstLine(text) {
   return String(text ?? '').split('\n')[0].trim() || 'error';
+}
+
+/**
+ * A line filter that drops the build's table of chunk files (initial and lazy, with their
+ * totals) from a runner's output, which builds the app before it tests it; every other line
+ * passes. Feed it whole lines; it answers whether to print each.
+ */
+export function chunkTableFilter() {
+  let inTable = false;
+  return (line) => {
+    // eslint-disable-next-line no-control-regex
+    const plain = line.replace(/\u001b\[[0-9;]*m/g, '');
+    if (/^(Initial|Lazy) chunk files\s*\|/.test(plain)) inTable = true;
+    else if (inTable && !plain.includes('|') && plain.trim() !== '') inTable = false;
+    return !inTable;
+  };
 }

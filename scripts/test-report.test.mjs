@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
+import { chunkTableFilter, notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
 
 /** A Vitest JSON report with these files: [name, passed, failed, load error]. */
 function vitestReport(files) {
@@ -42,10 +42,61 @@ describe('reading a phase', () => {
       { state: 'crashed', detail: 'Error: Timed out waiting for the web server' },
     ],
     ['no journey at all crashed', { stats: { expected: 0, unexpected: 0 }, errors: [] }, 1, { state: 'crashed', detail: 'no test ran (exit code 1)' }],
-    ['flaky journeys count as passed', { stats: { expected: 3, flaky: 1, unexpected: 0 } }, 0, { state: 'passed', passed: 4, failed: 0 }],
+    ['flaky journeys pass the phase but are counted apart', { stats: { expected: 3, flaky: 1, unexpected: 0 } }, 0,
+      { state: 'passed', passed: 3, failed: 0, flaky: ['(a journey the report does not name)'] }],
     ['failing journeys failed', { stats: { expected: 3, unexpected: 2 } }, 1, { state: 'failed', passed: 3, failed: 2 }],
   ])('Playwright: %s', (_name, report, exitCode, expected) => {
     expect(playwrightOutcome('browser journeys', report, exitCode)).toMatchObject(expected);
+  });
+});
+
+describe('tests that passed only on a retry', () => {
+  const root = process.cwd();
+
+  it('Vitest: a passed test that kept the failure of an earlier try is flaky, by file and name, and not counted as passed', () => {
+    const report = vitestReport([['a.test.ts', 3, 0]]);
+    report.testResults[0].name = `${root}/src/a.test.ts`;
+    report.testResults[0].assertionResults = [
+      { status: 'passed', fullName: 'link reconnects', failureMessages: ['AssertionError: timed out'] },
+      { status: 'passed', fullName: 'link sends', failureMessages: [] },
+      { status: 'passed', fullName: 'link stops' },
+    ];
+    expect(vitestOutcome('unit tests', report, 0)).toMatchObject({
+      state: 'passed',
+      passed: 2,
+      failed: 0,
+      flaky: ['src/a.test.ts > link reconnects'],
+    });
+  });
+
+  it('Playwright: a journey with the status "flaky" is named with its file and describe titles', () => {
+    const spec = (title, status) => ({ title, tests: [{ status }] });
+    const report = {
+      stats: { expected: 2, flaky: 1, unexpected: 0 },
+      suites: [
+        {
+          title: 'fleet.e2e.ts',
+          file: 'fleet.e2e.ts',
+          specs: [spec('lists the boats', 'expected')],
+          suites: [{ title: 'invitations', specs: [spec('accepts one', 'flaky'), spec('refuses one', 'expected')] }],
+        },
+      ],
+    };
+    expect(playwrightOutcome('browser journeys', report, 0)).toMatchObject({
+      state: 'passed',
+      passed: 2,
+      flaky: ['fleet.e2e.ts > invitations > accepts one'],
+    });
+  });
+
+  it('the summary names them and counts them apart, and the run still passes', () => {
+    const unit = vitestOutcome('unit tests', vitestReport([['a.test.ts', 10, 0]]), 0);
+    const spec = { title: 'y', tests: [{ status: 'flaky' }] };
+    const e2e = playwrightOutcome('browser journeys', { stats: { expected: 4, flaky: 1, unexpected: 0 }, suites: [{ title: 'x.e2e.ts', file: 'x.e2e.ts', specs: [spec] }] }, 0);
+    const { lines, ok } = summary([unit, e2e]);
+    expect(lines).toContain('  browser journeys  4 passed, 1 flaky, 0 failed');
+    expect(lines.slice(-3)).toEqual(['flaky tests (passed only on a retry): 1', '  browser journeys: x.e2e.ts > y', '14 passed, 1 flaky, 0 failed']);
+    expect(ok).toBe(true);
   });
 });
 
@@ -81,5 +132,37 @@ describe('the closing lines', () => {
     expect(lines.at(-1)).toBe(counts);
     if (named) expect(lines).toContain(named);
     expect(ok).toBe(false);
+  });
+});
+
+describe('the unit runner\'s output', () => {
+  it('loses the build\'s chunk table and keeps everything else', () => {
+    const output = [
+      '❯ Building...',
+      '✔ Building...',
+      'Initial chunk files                              | Names           |  Raw size',
+      'chunk-572QUV6W.js                                | -               | 197.25 kB | ',
+      '\u001b[32mstyles.css\u001b[39m                  | styles          |  22.48 kB | ',
+      '',
+      '                                                 | Initial total   | 288.36 kB',
+      '',
+      'Lazy chunk files                                 | Names           |  Raw size',
+      'chunk-PCFBSM3P.js                                | sheet-icons     | 425 bytes | ',
+      '',
+      'Application bundle generation complete. [10.745 seconds]',
+      '',
+      ' RUN  v4.1.12 /work',
+      ' ✓ app src/a.test.ts (9 tests) 311ms',
+      ' Tests  9 passed (9) | a table-like line after the table stays',
+    ];
+    expect(output.filter(chunkTableFilter())).toEqual([
+      '❯ Building...',
+      '✔ Building...',
+      'Application bundle generation complete. [10.745 seconds]',
+      '',
+      ' RUN  v4.1.12 /work',
+      ' ✓ app src/a.test.ts (9 tests) 311ms',
+      ' Tests  9 passed (9) | a table-like line after the table stays',
+    ]);
   });
 });

@@ -35,10 +35,15 @@ describe('Utils', () => {
     ['34 1234 5678', false],
     ['347123456789', true],
     ['3471234567890', false],
+    ['347\t123\t4567', true],
+    ['347\u00a0123\u202f4567', true],
+    ['347  123 4567', false],
     // the number becomes part of a unit command: a second line must never pass
     ['hello\n3471234567', false],
     ['3471234567\n', false],
     ['347\n123\n4567', false],
+    ['347\r123 4567', false],
+    ['347\u2028123 4567', false],
   ])('IsPhoneNumber(%j) is %s', (text, expected) => {
     expect(Utils.IsPhoneNumber(text)).toBe(expected);
   });

@@ -2,8 +2,9 @@ const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 // The whole text must be one number: it becomes part of a command to the unit, so a second
-// line (or a line break used as a separator) must never slip through.
-const PHONE_PATTERN = /^\+?\(?\d{3}\)?[-. \t]?\d{3}[-. \t]?\d{4,6}$/;
+// line (or a line break used as a separator) must never slip through. Any whitespace within a
+// line (blank, tab, no-break space) may separate the groups.
+const PHONE_PATTERN = /^\+?\(?\d{3}\)?[-.\t\p{Zs}\uFEFF]?\d{3}[-.\t\p{Zs}\uFEFF]?\d{4,6}$/u;
 
 const PASSWORD_SPECIALS = /[$@!%*#?&]/;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

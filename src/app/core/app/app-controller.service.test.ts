@@ -408,6 +408,21 @@ describe('AppController', () => {
       expect(h.nav.Login).toHaveBeenCalledTimes(1);
     });
 
+    it('Reboot tells it is complete once the session is closed and the login page is open', async () => {
+      const h = setUp();
+      await online(h);
+      let opened!: (done: boolean) => void;
+      h.nav.Login.mockReturnValueOnce(new Promise<boolean>((resolve) => (opened = resolve)));
+      const warnings = vi.mocked(console.warn);
+      warnings.mockClear();
+      h.app.Reboot();
+      expect(warnings.mock.calls).toEqual([['[WARNING] REBOOT']]);
+      expect(h.app.Logged.value).toBe(false);
+      opened(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(warnings.mock.calls).toEqual([['[WARNING] REBOOT'], ['[WARNING] REBOOT COMPLETE']]);
+    });
+
     it('does not hold back an explicit Reboot', async () => {
       const h = setUp();
       await savedParameter(h);

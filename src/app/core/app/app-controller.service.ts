@@ -234,11 +234,10 @@ export class AppController {
   /** Rebuilds the whole app through the login page, which signs in again. */
   Reboot(): void {
     Logger.Warning('REBOOT');
-    Logger.Warning('REBOOT COMPLETE');
     this.freshLoad = true;
     this.model.Updated();
     this.Disconnect();
-    this.go(this.Nav.Login());
+    this.go(this.Nav.Login().then(() => Logger.Warning('REBOOT COMPLETE')));
     this.ownSave = false;
   }
 
@@ -400,7 +399,7 @@ export class AppController {
    * Saves the program with the chain's new data, then sends the threshold to the unit and waits
    * for its acknowledgement. A refused save puts the chain's previous record back.
    */
-  changeThreshold(command: ParameterCommand, data: ChainData): Promise<boolean> {
+  changeThreshold(command: ParameterCommand, data: ChainData): Promise<true> {
     const chain = this.model.Chain(data?.id);
     const previous = chain ? structuredClone(chain.Data) : null;
     return this.saveAndSend(
@@ -415,7 +414,7 @@ export class AppController {
   }
 
   /** Saves the program with the source's new record, then sends the offset to the unit; as changeThreshold. */
-  changeOffset(command: ParameterCommand, key: string, source: SourceRecord): Promise<boolean> {
+  changeOffset(command: ParameterCommand, key: string, source: SourceRecord): Promise<true> {
     const sources = this.model.Program.sources;
     const had = Object.hasOwn(sources, key);
     const previous = sources[key];
@@ -649,9 +648,10 @@ export class AppController {
    * Stores the edit, saves the whole program and sends the command, waiting for the unit. When
    * the cloud or the link refuses, the edit is undone and the model's modified flag is what it
    * was, so that other edits still wait for their upload; the unit refusing the command after a
-   * saved program is told as such. Completes with true only when the unit took the command.
+   * saved program is told as such. Completes (true) only when the unit took the command; every
+   * refusal fails.
    */
-  private async saveAndSend(command: ParameterCommand, store: () => void, restore: () => void): Promise<boolean> {
+  private async saveAndSend(command: ParameterCommand, store: () => void, restore: () => void): Promise<true> {
     if (!this.model.AllowedCommand) throw new Error(NO_COMMAND_RIGHT);
     if (!this.online) throw new Error(OFFLINE);
     const refused = this.refusal();

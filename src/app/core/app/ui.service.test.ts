@@ -6,7 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../app-config';
 import { SettingsService } from '../settings.service';
-import { SYSTEM_BROWSER } from '../platform/system-browser';
+import { SYSTEM_BROWSER, WebSystemBrowser } from '../platform/system-browser';
 import { ChainFactory } from '../model/chain-factory';
 import { ChainType } from '../model/chain-type';
 import { MAP_LINK, SheetButton, UiService } from './ui.service';
@@ -80,7 +80,8 @@ function setUp(culture: string | null = 'en') {
   const toasts = new FakeController();
   const sheets = new FakeController();
   const opened: string[] = [];
-  const browser = { fail: false, Open: async (url: string) => (browser.fail ? Promise.reject(new Error('LINK NOT VALID')) : void opened.push(url)) };
+  // The web browser facility itself, so that a refused link is refused by the app's own rule.
+  const browser = new WebSystemBrowser((url) => void opened.push(url));
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -383,10 +384,15 @@ describe('UiService links', () => {
     expect(url.hash).toBe('');
   });
 
-  it('a link the system browser refuses is logged, not thrown', async () => {
-    const { ui, browser } = setUp();
-    browser.fail = true;
-    expect(() => ui.OpenExternal('javascript:alert(1)')).not.toThrow();
+  it('a link the system browser refuses is logged and not opened', async () => {
+    const { ui, opened } = setUp();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ui.OpenExternal('javascript:alert(1)');
+    ui.OpenExternal('https://example.com/help');
     await settle();
+    expect(opened).toEqual(['https://example.com/help']);
+    const logged = [...errors.mock.calls];
+    errors.mockRestore();
+    expect(logged).toEqual([['[ERROR] UI LINK NOT OPENED (_system): LINK NOT VALID']]);
   });
 });

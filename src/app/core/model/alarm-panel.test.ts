@@ -129,6 +129,16 @@ describe('SensorSet and AlarmPanel', () => {
       expect([set.KitCount, set.isWR, set.AirSensors.map((s) => s.ID).join()]).toEqual([8, false, 'S1,S2,S3,S4,S5,S6,S7,S8']);
       expect(set.NotificationsList()).toHaveLength(17);
     });
+
+    it('orders the air sensors by id as text, not by number or by arrival', () => {
+      const [door, bilge, engineDoor] = testKit(true);
+      const set = setOf([
+        { ...bilge, id: 'S2' },
+        { ...door, id: 'S10' },
+        { ...engineDoor, id: 'S1' },
+      ]);
+      expect(set.AirSensors.map((s) => s.ID)).toEqual(['S1', 'S10', 'S2']);
+    });
   });
 
   describe('without air sensors', () => {

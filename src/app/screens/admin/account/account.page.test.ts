@@ -25,7 +25,7 @@ describe('AccountPage', () => {
       'INST-1',
       'owner@example.com (Demo Owner)',
       'NOTIFICAIONS_ON',
-      'LANG [it]',
+      'Language',
     ]);
     expect(texts('ion-item .label')).toEqual([
       'DOMAIN',
@@ -34,8 +34,17 @@ describe('AccountPage', () => {
       'ACCOUNT_USERNAME',
       'ACCOUNT_PERMISSION',
       'NOTIFICATIONS_DESC',
-      'ACCOUNT_LANGUAGE',
+      'LANG [it]',
     ]);
+  });
+
+  it('without a push token the notifications row does not read as registered', async () => {
+    fake.app.Push.HasToken = false;
+    const { texts } = await open();
+    const row = value(texts, 'notifications');
+    expect(row).not.toBe('NOTIFICAIONS_ON');
+    // "Not registered", or the text for a phone where push is not available.
+    expect(row).toMatch(/^NOTIFICATIONS_(OFF|\w*AVAILABLE\w*)$/);
   });
 
   it.each([

@@ -42,10 +42,15 @@ describe('FleetPage', () => {
   });
 
   it('shows the pending invitations under their segment, or the chip when none is pending', async () => {
-    const { page, view, texts } = await open();
+    const { page, element, view, texts } = await open();
     page.setTab('invitations');
     await view();
     expect(texts('ion-item.invitation .boat-name')).toEqual(['Calypso']);
+    // Accepted through a small light button that shows only a settings icon.
+    const accept = element.querySelector('ion-item.invitation ion-button.accept')!;
+    expect([accept.getAttribute('size'), accept.getAttribute('color'), accept.textContent?.trim()]).toEqual(['small', 'light', '']);
+    expect(accept.querySelector('ion-icon')?.getAttribute('name')).toBe('settings');
+    expect(accept.getAttribute('aria-label')).toBe('FLEET_ACCEPT');
     fake.cloud.InvitationsFrom.mockResolvedValue({ success: true, data: [{ ...CALYPSO, status: 'suspended' }] });
     await page.load();
     await view();

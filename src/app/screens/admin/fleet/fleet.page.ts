@@ -11,7 +11,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, boat, chatbubbles, checkmark, checkmarkCircle, chevronForward, refresh, warning } from 'ionicons/icons';
+import { add, boat, chatbubbles, checkmarkCircle, chevronForward, refresh, settings, warning } from 'ionicons/icons';
 import { AppConfig } from '../../../core/app-config';
 import { AppController } from '../../../core/app/app-controller.service';
 import { AppListEntry } from '../../../core/cloud/app-list-entry';
@@ -72,7 +72,7 @@ export class FleetPage implements OnInit {
   readonly invitationsCount = computed(() => this.invitations().length);
 
   constructor() {
-    addIcons({ add, boat, chatbubbles, checkmark, 'checkmark-circle': checkmarkCircle, 'chevron-forward': chevronForward, refresh, warning });
+    addIcons({ add, boat, chatbubbles, 'checkmark-circle': checkmarkCircle, 'chevron-forward': chevronForward, refresh, settings, warning });
   }
 
   ngOnInit(): void {

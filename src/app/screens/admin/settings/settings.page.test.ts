@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { quietTests } from '../../../../testing/quiet-console';
 import { adminKit } from '../menu-test-kit';
 import { SettingsPage } from './settings.page';
@@ -107,12 +108,30 @@ describe('SettingsPage', () => {
     expect(h.navigation.pop).toHaveBeenCalledTimes(1);
   });
 
-  it('a store that fails is shown and the page stays', async () => {
-    const h = setUp();
+  it('a store that fails is shown, the page stays, and the model and the SMS setting keep their values', async () => {
+    const h = setUp({ sms: false, phone: null });
     h.settings.Store.mockRejectedValue(new Error('STORAGE FULL'));
+    Object.assign(h.page.data, { name: 'Aurora Two', aux1: 'Lamps', aux2: 'Blower', phone: '+391112223334', offline_delay: 120, sms: true });
     await h.page.Save();
     expect(h.ui.Error).toHaveBeenCalledWith(new Error('STORAGE FULL'));
     expect(h.navigation.pop).not.toHaveBeenCalled();
+    expect(h.unit()).toEqual({ ...AURORA, phone: '' });
+    expect(h.settings.SMS).toBe(false);
+  });
+
+  it('the SMS switch saved on is still on after a restart', async () => {
+    const h = setUp({ sms: false });
+    const stored: { sms: boolean }[] = [];
+    h.settings.Store.mockImplementation(async () => void stored.push({ sms: h.settings.SMS }));
+    h.page.data.sms = true;
+    await h.page.Save();
+    expect(stored).toEqual([{ sms: true }]);
+
+    TestBed.resetTestingModule();
+    const restarted = setUp({ sms: stored[0].sms });
+    await restarted.view();
+    expect(restarted.page.data.sms).toBe(true);
+    expect(restarted.element().querySelector('ion-item.phone')).not.toBeNull();
   });
 
   it('a second tap while saving sends nothing more', async () => {

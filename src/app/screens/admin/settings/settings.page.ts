@@ -78,16 +78,27 @@ export class SettingsPage {
         aux2: form.aux2,
         phone: form.phone,
       });
-      const model = this.app.Model;
-      model.Aux1 = form.aux1 ?? '';
-      model.Aux2 = form.aux2 ?? '';
-      model.Phone = form.phone ?? '';
-      model.Name = form.name ?? '';
-      this.app.Settings.SMS = form.sms;
-      model.OfflineDelay = form.offline_delay;
-      await this.app.Settings.Store();
+      const before = this.current();
+      this.apply(form);
+      try {
+        await this.app.Settings.Store();
+      } catch (error) {
+        // A save that failed changes nothing on the phone, though the cloud took the values.
+        this.apply(before);
+        throw error;
+      }
       await this.app.Ui.HideWaiter();
     });
+  }
+
+  private apply(form: UnitSettingsForm): void {
+    const model = this.app.Model;
+    model.Aux1 = form.aux1 ?? '';
+    model.Aux2 = form.aux2 ?? '';
+    model.Phone = form.phone ?? '';
+    model.Name = form.name ?? '';
+    this.app.Settings.SMS = form.sms;
+    model.OfflineDelay = form.offline_delay;
   }
 
   Cancel(): Promise<void> {

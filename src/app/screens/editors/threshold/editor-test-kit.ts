@@ -100,7 +100,7 @@ export function editorApp(permission = 'app-admin') {
     Main: vi.fn(async () => true),
     Back: (fallback?: () => Promise<unknown>): Promise<void> => fakeBack(() => Nav.Main(), fallback),
   };
-  const saves: Held<boolean>[] = [];
+  const saves: Held<true>[] = [];
   const sends: Held<void>[] = [];
   const app = {
     Model,
@@ -113,12 +113,12 @@ export function editorApp(permission = 'app-admin') {
       return Model.AllowedCommand;
     },
     changeThreshold: vi.fn((_command: unknown, _data: ChainData) => {
-      const save = held<boolean>();
+      const save = held<true>();
       saves.push(save);
       return save.promise;
     }),
     changeOffset: vi.fn((_command: unknown, _key: string, _source: SourceRecord) => {
-      const save = held<boolean>();
+      const save = held<true>();
       saves.push(save);
       return save.promise;
     }),

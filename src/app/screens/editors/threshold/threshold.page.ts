@@ -357,15 +357,12 @@ export class ThresholdPage implements OnInit, OnDestroy {
     void this.back();
   }
 
-  private async run(operation: ThresholdOperation, save: () => Promise<boolean>): Promise<void> {
+  /** A refused save fails with its text; it never completes without having been taken. */
+  private async run(operation: ThresholdOperation, save: () => Promise<true>): Promise<void> {
     this.running.set(operation);
     try {
-      const saved = await save();
+      await save();
       this.running.set(null);
-      if (saved !== true) {
-        notice(this.app.Ui.Alert('CLOUD_ERROR_SERVER'));
-        return;
-      }
       await this.app.Ui.HideWaiter();
       if (!this.closed) await this.back();
     } catch (error) {
