@@ -184,6 +184,8 @@ describe('RealtimeService on the stand-in broker', () => {
   it('a second Connect leaves one connection', async () => {
     link.Connect(data.devices);
     await vi.waitFor(() => expect(link.State.value).toBe(ConnectionState.CONNECTED), { timeout: 5000 });
+    // The first link's retained state may still be on its way when it is replaced: wait for it.
+    await vi.waitFor(() => expect(tagged('sts')).toHaveLength(1), { timeout: 5000 });
     link.Connect(data.devices);
     await vi.waitFor(() => expect(link.State.value).toBe(ConnectionState.CONNECTED), { timeout: 5000 });
     await vi.waitFor(() => expect(tagged('sts')).toHaveLength(2), { timeout: 5000 });
