@@ -5,6 +5,7 @@ import { PushService } from '../push.service';
 import { NATIVE_HTTP, NativeHttpFacility, NativeHttpRequest, NativeHttpResponse } from '../platform/native-http';
 import { WEB_FETCH } from '../platform/web-fetch';
 import { CloudService } from './cloud.service';
+import { SESSION_ENDED } from './session-notice';
 import { HttpFailure } from './http-failure';
 import { HttpResult } from './http-result';
 import { AuthMode } from './auth-mode';
@@ -169,7 +170,7 @@ describe('CloudService', () => {
       ['in a browser', false],
     ])('%s', (_where, mobile) => {
       it.each(calls)('%s answered 401 is told once and fails with the session text', async (_name, call) => {
-        expect(await run(mobile, 401, call)).toEqual({ message: CloudService.SESSION_ENDED, told: 1 });
+        expect(await run(mobile, 401, call)).toEqual({ message: SESSION_ENDED, told: 1 });
       });
 
       it.each<[string, number, Call]>([
@@ -180,8 +181,20 @@ describe('CloudService', () => {
       ])('%s does not end the session', async (_name, status, call) => {
         const { message, told } = await run(mobile, status, call);
         expect(told).toBe(0);
-        expect(message).not.toBe(CloudService.SESSION_ENDED);
+        expect(message).not.toBe(SESSION_ENDED);
       });
+    });
+
+    it('tells nothing for a call of a session signed out since', async () => {
+      const { cloud, settings, native } = setUp(true);
+      native.outcomes.push({ status: 401, headers: {}, data: refusal });
+      let told = 0;
+      cloud.SessionEnded.subscribe(() => told++);
+      const call = cloud.Apps();
+      // meanwhile: signed out, and another user signed in
+      settings.Bearer = 'next-bearer';
+      expect(await messageOf(call)).toBe(SESSION_ENDED);
+      expect(told).toBe(0);
     });
 
     it('keeps the wrong-password text for a refused login', async () => {

@@ -30,6 +30,7 @@ import { InvitationListRecord } from './invitation-list-record';
 import { ReceivedInvitationRecord } from './received-invitation-record';
 import { WeatherReport } from './weather-report';
 import { LogText } from './log-text';
+import { SESSION_ENDED } from './session-notice';
 
 const GENERIC_ERROR = 'Generic error';
 const UNAUTHORIZED = 401;
@@ -38,9 +39,6 @@ const TOKEN_SAVE_DELAY_MS = 5000;
 /** The app's only client of the cloud's REST API, and of the outside weather service. */
 @Injectable({ providedIn: 'root' })
 export class CloudService {
-  /** The message of a call refused because the cloud no longer takes the session bearer. */
-  static readonly SESSION_ENDED = 'CLOUD_ERROR_SESSION_ENDED';
-
   /**
    * A call made with the session bearer was refused as unauthorised: the cloud has ended the
    * session (its logout called from elsewhere, an expired bearer). The login's own refusal is
@@ -125,16 +123,19 @@ export class CloudService {
   private frame<T>(call: Promise<HttpResult>, check: boolean, mode: AuthMode): Promise<CloudAnswer<T>> {
     // The phone's client delivers a 401 as a result, the browser's as a failure.
     const ended = (status: unknown) => mode === AuthMode.Token && status === UNAUTHORIZED;
+    const bearer = this.settings.Bearer;
     return call.then(
-      (result) => (!result.ok && ended(result.status) ? this.sessionEnded(result.status) : this.Resolve<T>(result, check)),
-      (failure: unknown) => (ended(statusOf(failure)) ? this.sessionEnded(statusOf(failure)) : this.Reject(failure)),
+      (result) => (!result.ok && ended(result.status) ? this.sessionEnded(bearer) : this.Resolve<T>(result, check)),
+      (failure: unknown) => (ended(statusOf(failure)) ? this.sessionEnded(bearer) : this.Reject(failure)),
     );
   }
 
-  private sessionEnded(status: unknown): Promise<never> {
-    Logger.Warning('CLOUD SESSION ENDED (' + String(status) + ')');
-    this.SessionEnded.next();
-    return Promise.reject(new Error(CloudService.SESSION_ENDED));
+  /** A call of a session signed out since (another sign-in under way) tells nothing. */
+  private sessionEnded(bearer: string | null): Promise<never> {
+    const current = bearer === this.settings.Bearer;
+    Logger.Warning('CLOUD SESSION ENDED' + (current ? '' : ' (AN EARLIER ONE)'));
+    if (current) this.SessionEnded.next();
+    return Promise.reject(new Error(SESSION_ENDED));
   }
 
   private path(base: string, ...segments: (string | number | null | undefined)[]): string {
