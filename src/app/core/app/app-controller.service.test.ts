@@ -940,8 +940,8 @@ describe('AppController', () => {
       expect(h.app.Model.Chains.length).toBe(0);
       expect(h.app.Stats.Values.value.counter).toBe(0);
       expect(h.app.NeedBoot()).toBe(false);
-      // no alert of its own: the login page says it
-      expect(h.shown).toEqual([]);
+      // no alert of its own (the login page says it), and no waiting overlay left over it
+      expect(h.shown).toEqual(['hide']);
     });
 
     it('is carried out once, however many calls and links tell it', async () => {

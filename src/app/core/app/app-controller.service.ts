@@ -341,6 +341,8 @@ export class AppController {
     Logger.Warning('SESSION ENDED BY THE CLOUD: ' + notice);
     this.SessionNotice.next(notice);
     this.freshLoad = false;
+    // A page waiting on a call must not leave its overlay over the login page.
+    this.show(this.Ui.HideWaiter());
     this.logout()
       .then(() => {
         this.model.reset();
