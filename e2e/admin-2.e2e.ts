@@ -461,8 +461,8 @@ test.describe('Account', () => {
     await expect(page.locator('ion-alert .alert-message')).toHaveText(/signed out on this phone, but the cloud could not be reached/);
     await shot(page, 'account-logout-failed');
     await answer(page, /the cloud could not be reached/, 'OK');
-    // The sign-in page, which shows its activation guide a moment later.
-    await expect(page).toHaveURL(/\/(login|activation-guide)$/);
+    // The sign-in page, with no activation guide after a sign-out.
+    await expect(page).toHaveURL(/\/login$/);
     const after = await stores(page);
     expect([after.settings['logged'], after.protectedEntries]).toEqual([false, []]);
   });

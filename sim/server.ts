@@ -172,7 +172,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     });
 
     new RestApi({ state, fleet, applicationKey: config.applicationKey }).register(app);
-    if (config.control) new ControlApi(broker, fleet, faults).register(app);
+    if (config.control) new ControlApi(broker, fleet, faults, state).register(app);
 
     sockets = new WebSocketServer({ server: app.server as Server, path: '/ws', maxPayload: MAX_WS_MESSAGE });
     sockets.on('connection', (socket, request) => broker.handle(socket, request));

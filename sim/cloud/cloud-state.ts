@@ -102,6 +102,13 @@ export class CloudState extends EventEmitter {
     this.emit('session-ended', session);
   }
 
+  /** Ends every session of the account, as its logout called from elsewhere does; answers how many. */
+  logoutAll(email: string): number {
+    const ended = [...this.sessions.values()].filter((session) => session.email.toLowerCase() === email.toLowerCase());
+    for (const session of ended) this.logout(session);
+    return ended.length;
+  }
+
   async register(email: string, name: string, domain: string, password: string): Promise<boolean> {
     if (this.account(email)) return false;
     this.addAccount({ email, name, domain, passwordHash: await PasswordHasher.hash(password), demo: false, current: null });

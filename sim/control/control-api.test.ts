@@ -50,6 +50,27 @@ describe('control route', () => {
     await client.waitClosed();
   });
 
+  it("revokes an account's sessions: its bearers and link tokens are refused, its links closed, other accounts untouched", async () => {
+    const SKIPPER = { email: 'skipper@example.com', password: 'Skip-Boat-2024!' };
+    const first = await api.signIn(SKIPPER.email, SKIPPER.password, AURORA);
+    const second = await api.signIn(SKIPPER.email, SKIPPER.password, AURORA);
+    const skipperLink = await api.link(first.data);
+    links.push(skipperLink);
+    const demoLink = await link();
+
+    const revoked = await control('/sessions/revoke', { email: 'Skipper@Example.com' });
+    expect(revoked.body).toEqual({ success: true, data: { ended: 2 } });
+    for (const { bearer } of [first, second]) expect((await api.index(bearer, AURORA)).status).toBe(401);
+    await skipperLink.waitClosed();
+    // a new link with the old token is turned away
+    await expect(api.link(first.data)).rejects.toThrow(/Bad username or password/);
+    expect(demoLink.Closed).toBe(false);
+    expect((await api.index((await api.signIn(SKIPPER.email, SKIPPER.password)).bearer, AURORA)).status).toBe(200);
+
+    expect((await control('/sessions/revoke', { email: 'nobody@example.com' })).body.data).toEqual({ ended: 0 });
+    expect((await control('/sessions/revoke', { email: 'not an address' })).status).toBe(400);
+  });
+
   it('stops acknowledgements, and starts them again', async () => {
     const client = await link();
     expect((await control('/acks', { mode: 'none' })).body.success).toBe(true);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../api/api-error';
 import { BodyCheck } from '../api/body-check';
 import type { LinkBroker } from '../broker/link-broker';
+import type { CloudState } from '../cloud/cloud-state';
 import type { FixtureUpdates } from '../fixture/fixture-file';
 import type { UnitFleet } from '../unit/unit-fleet';
 import type { FaultInjector } from './fault-injector';
@@ -12,18 +13,27 @@ const SESSIONS = ['online', 'offline', 'timeout'] as const;
 
 /**
  * Test-only routes (enabled by a setting) that make the cloud fail the ways the app must
- * survive: dropped broker connections, missing or late acknowledgements, failing or slow REST
- * calls, raw (also malformed) messages, units going offline or losing shore power.
+ * survive: dropped broker connections, revoked sessions, missing or late acknowledgements,
+ * failing or slow REST calls, raw (also malformed) messages, units going offline or losing shore
+ * power.
  */
 export class ControlApi {
   constructor(
     private readonly broker: LinkBroker,
     private readonly fleet: UnitFleet,
     private readonly faults: FaultInjector,
+    private readonly state: CloudState,
   ) {}
 
   register(app: FastifyInstance): void {
     app.post(`${CONTROL_PREFIX}/mqtt/drop`, async () => ({ success: true, data: { dropped: this.broker.dropAll() } }));
+
+    // The cloud revoking an account's sessions (its logout called from elsewhere): every bearer and
+    // link token of it is refused from now on, and its broker connections are closed.
+    app.post(`${CONTROL_PREFIX}/sessions/revoke`, async (request) => {
+      const email = BodyCheck.email(BodyCheck.object(request.body));
+      return { success: true, data: { ended: this.state.logoutAll(email) } };
+    });
 
     app.post(`${CONTROL_PREFIX}/acks`, async (request) => {
       const body = BodyCheck.object(request.body);

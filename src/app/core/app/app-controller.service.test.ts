@@ -1,5 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { SettingsService } from '../settings.service';
 import { PushService } from '../push.service';
 import { CloudService } from '../cloud/cloud.service';
@@ -26,6 +27,8 @@ class FakeClient {
   readonly published: { topic: string; message: string }[] = [];
   readonly subscribed: string[] = [];
   ended = false;
+  /** The broker's answer to the next subscriptions (mqtt.js's error for a refused one). */
+  subscribeError: Error | null = null;
   private readonly listeners = new Map<string, Listener[]>();
 
   constructor(
@@ -44,7 +47,7 @@ class FakeClient {
 
   subscribe(topic: string, _options: unknown, callback?: (error?: Error | null) => void): void {
     this.subscribed.push(topic);
-    callback?.(null);
+    callback?.(this.subscribeError);
   }
 
   publish(topic: string, message: string, _options: unknown, callback?: (error?: Error | null) => void): void {
@@ -115,6 +118,7 @@ function setUp() {
     UpdateMessage: vi.fn(async () => ({ success: true })),
     CheckUpdates: vi.fn(async () => ({ success: true, data: {} as Record<string, unknown> })),
     SaveLog: vi.fn(async () => ({ success: true })),
+    SessionEnded: new Subject<void>(),
   };
   const shown: string[] = [];
   const ui = {
@@ -932,6 +936,93 @@ describe('AppController', () => {
       expect(h.cloud.InvitationsFrom).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(h.shown).toEqual(toasts);
+    });
+  });
+
+  describe('a session the cloud ends', () => {
+    /** mqtt.js's errors for a refused CONNACK and a refused SUBACK. */
+    const refusedLogin = () => Object.assign(new Error('Connection refused: Not authorized'), { code: 5 });
+    const refusedSubscription = () => Object.assign(new Error('Subscribe error: Unspecified error'), { packet: { granted: [128] } });
+
+    it.each<[string, (h: Harness) => void, string]>([
+      ['a call with the bearer answered 401', (h) => h.cloud.SessionEnded.next(), 'CLOUD_ERROR_SESSION_ENDED'],
+      ['the broker refusing the credentials', (h) => h.client().emit('error', refusedLogin()), 'CLOUD_ERROR_SESSION_ENDED'],
+      [
+        'the broker refusing the subscription on a reconnection',
+        (h) => {
+          h.client().subscribeError = refusedSubscription();
+          h.client().emit('close');
+          h.client().emit('connect');
+        },
+        'CLOUD_ERROR_ACCESS_WITHDRAWN',
+      ],
+    ])('%s closes the link, drops the stored session and the data, and opens the login page saying why', async (_name, signal, notice) => {
+      const h = setUp();
+      await online(h);
+      h.unit('dbm', { val: -60 });
+      h.app.Queue.pushAction('ACT_DOUT1_ON', 33554464);
+      signal(h);
+      expect(h.app.Logged.value).toBe(false);
+      expect(h.client().ended).toBe(true);
+      expect(h.app.SessionNotice.value).toBe(notice);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+      expect([h.settings.IsLogged, h.settings.Bearer, h.settings.Token]).toEqual([false, null, null]);
+      expect(h.secure.data.size).toBe(0);
+      expect(JSON.parse(h.local.data.get('settings')!).logged).toBe(false);
+      expect(h.app.Queue.items).toEqual([]);
+      expect(h.app.Model.Chains.length).toBe(0);
+      expect(h.app.Stats.Values.value.counter).toBe(0);
+      expect(h.app.NeedBoot()).toBe(false);
+      // no alert of its own (the login page says it), and no waiting overlay left over it
+      expect(h.shown).toEqual(['hide']);
+    });
+
+    it('is carried out once, however many calls and links tell it', async () => {
+      const h = setUp();
+      await online(h);
+      h.cloud.SessionEnded.next();
+      h.cloud.SessionEnded.next();
+      h.client().emit('error', refusedLogin());
+      await vi.advanceTimersByTimeAsync(0);
+      h.cloud.SessionEnded.next();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+      expect(h.app.SessionNotice.value).toBe('CLOUD_ERROR_SESSION_ENDED');
+    });
+
+    it('a refusal arriving after the user signed out changes nothing', async () => {
+      const h = setUp();
+      await online(h);
+      await h.app.Disconnect(true);
+      h.cloud.SessionEnded.next();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+      expect(h.app.SessionNotice.value).toBeNull();
+    });
+
+    it('ends the automatic sign-in whose stored bearer the cloud refuses, so the next start does not try it again', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.Disconnect();
+      h.cloud.Index.mockImplementation(async () => {
+        h.cloud.SessionEnded.next();
+        throw new Error('CLOUD_ERROR_SESSION_ENDED');
+      });
+      await expect(h.app.Login()).rejects.toThrow('CLOUD_ERROR_SESSION_ENDED');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([h.settings.IsLogged, h.settings.Bearer]).toEqual([false, null]);
+      expect(h.app.SessionNotice.value).toBe('CLOUD_ERROR_SESSION_ENDED');
+    });
+
+    it('a manual sign-in clears the notice', async () => {
+      const h = setUp();
+      await online(h);
+      h.cloud.SessionEnded.next();
+      await vi.advanceTimersByTimeAsync(0);
+      await online(h);
+      expect(h.app.SessionNotice.value).toBeNull();
+      expect(h.app.Logged.value).toBe(true);
     });
   });
 

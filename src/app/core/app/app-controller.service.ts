@@ -7,11 +7,13 @@ import { SettingsService } from '../settings.service';
 import { PushService } from '../push.service';
 import { CloudService } from '../cloud/cloud.service';
 import { CloudAnswer } from '../cloud/cloud-answer';
+import { ACCESS_WITHDRAWN, SESSION_ENDED } from '../cloud/session-notice';
 import { UpdateInfoRecord } from '../cloud/update-info-record';
 import { ReceivedInvitationRecord } from '../cloud/received-invitation-record';
 import { SMS_COMPOSER } from '../platform/sms-composer';
 import { RealtimeService } from '../realtime/realtime.service';
 import { ConnectionState } from '../realtime/connection-state';
+import { LinkRefusal } from '../realtime/link-refusal';
 import { DeviceMessage } from '../realtime/device-message';
 import { CommandSender } from '../commands/command-sender';
 import { CommandSenderState } from '../commands/command-sender-state';
@@ -65,6 +67,8 @@ export class AppController {
   readonly Status = new BehaviorSubject<ConnectionState>(ConnectionState.CLOSED);
   readonly Logged = new BehaviorSubject<boolean>(false);
   readonly onCofigured = new BehaviorSubject<boolean>(false);
+  /** Why the cloud ended the last session (a translation key), for the login page; null when it did not. */
+  readonly SessionNotice = new BehaviorSubject<string | null>(null);
 
   private readonly sms = inject(SMS_COMPOSER);
   private readonly appRef = inject(ApplicationRef);
@@ -89,11 +93,19 @@ export class AppController {
   private ownSave = false;
   /** Asks the login page for a new automatic sign-in. */
   private freshLoad = false;
+  /** Sign-ins under way: the cloud refusing the stored session during one ends it too. */
+  private signingIn = 0;
+  /** A session end is being carried out: the refusals of the calls still in flight add nothing. */
+  private ending = false;
 
   constructor() {
     this.realtime = new RealtimeService(this.Settings, inject(MQTT_CLIENT));
     this.realtime.Queue.subscribe((message) => this.inbox.push(message));
     this.realtime.State.subscribe((state) => this.onStatusChange(state));
+    this.realtime.Refused.subscribe((reason) =>
+      this.EndSession(reason === LinkRefusal.Subscription ? ACCESS_WITHDRAWN : SESSION_ENDED),
+    );
+    this.Cloud.SessionEnded.subscribe(() => this.EndSession(SESSION_ENDED));
 
     this.commands = new CommandSender(this.realtime, this.Ui);
     this.queue = new CommandQueue(this.realtime, this.Settings);
@@ -170,9 +182,19 @@ export class AppController {
    * cloud's login decides.
    */
   async Login(email?: string | null, password?: string | null): Promise<boolean> {
+    this.signingIn++;
+    try {
+      return await this.signIn(email, password);
+    } finally {
+      this.signingIn--;
+    }
+  }
+
+  private async signIn(email?: string | null, password?: string | null): Promise<boolean> {
     // The link's client loads while the cloud answers.
     this.realtime.Preload();
     if (typeof email === 'string') {
+      this.SessionNotice.next(null);
       Logger.Info('CLOUD AUTH...');
       const login = await this.Cloud.Auth(email, password ?? '');
       const bearer = login?.data?.bearer;
@@ -300,6 +322,31 @@ export class AppController {
       Logger.Error(error);
     }
     await this.Nav.Login();
+  }
+
+  /**
+   * The cloud has ended the session or withdrawn the access to the boat (a 401 to the session
+   * bearer, the broker refusing the link's credentials or its subscription). The link closes,
+   * the boat's data goes, the stored session is dropped (the next start does not sign in with
+   * it) and the login page opens saying why. Told again while it is carried out, or once the
+   * user has signed out, it changes nothing.
+   */
+  EndSession(notice: string): void {
+    if (this.ending || (!this.Logged.value && this.signingIn === 0)) return;
+    this.ending = true;
+    Logger.Warning('SESSION ENDED BY THE CLOUD: ' + notice);
+    this.SessionNotice.next(notice);
+    this.freshLoad = false;
+    // A page waiting on a call must not leave its overlay over the login page.
+    this.show(this.Ui.HideWaiter());
+    this.logout()
+      .then(() => {
+        this.model.reset();
+        this.Stats.reset();
+        this.model.Updated();
+      })
+      .catch((error: unknown) => Logger.Error(error))
+      .finally(() => (this.ending = false));
   }
 
   checkInvitations(): void {

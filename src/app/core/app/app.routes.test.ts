@@ -9,6 +9,7 @@ import { AppController } from './app-controller.service';
 import { AGREEMENT_GUARD, LOGGED_IN_GUARD, UNKNOWN_ROUTE, routes } from './app.routes';
 import { LoggedInGuard } from './logged-in.guard';
 import { NavigationService } from './navigation.service';
+import { NOT_RESUMED, resumable } from './resume';
 
 @Component({ selector: 'app-stub', template: '' })
 class StubPage {}
@@ -28,6 +29,7 @@ const TEST_ROUTES: Routes = [
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
   },
+  { path: 'event', component: StubPage, canActivate: LOGGED_IN_GUARD, data: NOT_RESUMED },
   { path: 'alarm/:id', component: StubPage, canActivate: LOGGED_IN_GUARD },
   { path: '**', redirectTo: UNKNOWN_ROUTE },
 ];
@@ -50,7 +52,7 @@ function setUp(state: State) {
   });
   const nav = TestBed.inject(NavigationService);
   nav.Booted = state.booted;
-  return { nav, router: TestBed.inject(Router) };
+  return { nav, router: TestBed.inject(Router), logged };
 }
 
 /** Lets the navigations that the guards start run to their end. */
@@ -93,6 +95,39 @@ describe('route guards', () => {
     expect(router.url).toBe(expected);
     const refusals = errors.filter((line) => line.startsWith('[ERROR] ACCESS REFUSED FOR ROUTE: '));
     expect(refusals).toEqual(refused === null ? [] : ['[ERROR] ACCESS REFUSED FOR ROUTE: ' + refused]);
+  });
+
+  describe('a page reloaded or opened by its address before the sign-in', () => {
+    /** The app starts on the address; the guard refuses it, then a sign-in (automatic or not) resumes. */
+    async function startOn(address: string, automatic: boolean): Promise<string> {
+      const { nav, router, logged } = setUp({ agree: true, booted: false, logged: false });
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl(address).catch(() => undefined);
+      await settle();
+      expect(router.url).toBe('/login');
+      logged.next(true);
+      await nav.Resume(automatic);
+      return router.url;
+    }
+
+    it.each<[string, string, boolean, string]>([
+      ['the automatic sign-in returns to a page that shows on its own', '/alarm/GPS_ALM', true, '/alarm/GPS_ALM'],
+      ['a manual sign-in opens the dashboard', '/alarm/GPS_ALM', false, '/tabs/tab1'],
+      ['a page that needs what a previous page handed it gives the dashboard', '/event', true, '/tabs/tab1'],
+    ])('%s', async (_name, address, automatic, expected) => {
+      expect(await startOn(address, automatic)).toBe(expected);
+    });
+
+    it('is returned to once: the next automatic sign-in (a reload of the app) opens the dashboard', async () => {
+      const { nav, router, logged } = setUp({ agree: true, booted: true, logged: false });
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl('/alarm/GPS_ALM').catch(() => undefined);
+      await settle();
+      logged.next(true);
+      await nav.Resume(true);
+      await nav.Resume(true);
+      expect(router.url).toBe('/tabs/tab1');
+    });
   });
 
   it('AgreementGuard lets a page open from the agreement page itself before the terms are accepted', () => {
@@ -162,6 +197,12 @@ describe('route table', () => {
       }
       if (route.redirectTo === undefined) expect(typeof route.loadComponent).toBe('function');
     }
+  });
+
+  it('lets a reload return to every signed-in page but the shell, the event page and the command picker', () => {
+    const guarded = routes.filter((route) => route.canActivate === LOGGED_IN_GUARD);
+    const notResumed = guarded.filter((route) => !resumable(route.data)).map((route) => route.path);
+    expect(notResumed).toEqual(['tabs', 'event', 'commands/:action/:index/:chain']);
   });
 
   it('sends the empty child of tabs to the first tab, once tabs is registered', () => {

@@ -1,6 +1,7 @@
 import { Injector, inject } from '@angular/core';
 import { CanActivateFn, RedirectFunction, Routes, mapToCanActivate } from '@angular/router';
 import { AgreementGuard } from './agreement.guard';
+import { NOT_RESUMED } from './resume';
 
 /** Pages before the sign-in: open only once the privacy terms are accepted. */
 export const AGREEMENT_GUARD: CanActivateFn[] = mapToCanActivate([AgreementGuard]);
@@ -13,9 +14,9 @@ export const AGREEMENT_GUARD: CanActivateFn[] = mapToCanActivate([AgreementGuard
 
 /** Pages after the sign-in: open only while a user is signed in. */
 export const LOGGED_IN_GUARD: CanActivateFn[] = [
-  (route) => {
+  (route, state) => {
     const injector = inject(Injector);
-    return import('./logged-in.guard').then((m) => injector.get(m.LoggedInGuard).canActivate(route));
+    return import('./logged-in.guard').then((m) => injector.get(m.LoggedInGuard).canActivate(route, state));
   },
 ];
 
@@ -67,6 +68,8 @@ export const routes: Routes = [
     path: 'tabs',
     loadComponent: () => import('../../screens/monitoring/tabs/tabs.page').then((m) => m.TabsPage),
     canActivate: LOGGED_IN_GUARD,
+    // the dashboard, as the sign-in opens it
+    data: NOT_RESUMED,
     children: [
       { path: 'tab1', loadComponent: () => import('../../screens/monitoring/dashboard/widgets.page').then((m) => m.WidgetsPage) },
       { path: 'tab2', loadComponent: () => import('../../screens/monitoring/home/plant.page').then((m) => m.PlantPage) },
@@ -78,6 +81,7 @@ export const routes: Routes = [
     path: 'event',
     loadComponent: () => import('../../screens/monitoring/event/event.page').then((m) => m.EventPage),
     canActivate: LOGGED_IN_GUARD,
+    data: NOT_RESUMED,
   },
   {
     path: 'queue',
@@ -148,6 +152,7 @@ export const routes: Routes = [
     path: 'commands/:action/:index/:chain',
     loadComponent: () => import('../../screens/editors/commands/commands.page').then((m) => m.CommandsPage),
     canActivate: LOGGED_IN_GUARD,
+    data: NOT_RESUMED,
   },
   {
     path: 'source/:id',

@@ -35,6 +35,9 @@ export class NavigationService {
   /** Command codes handed back by the command picker to the calendar page. */
   readonly OnBack = new Subject<number>();
 
+  /** The page refused before the sign-in (a reload, an address opened), for the automatic sign-in to return to. */
+  private resume: string | null = null;
+
   // --- history replaced ---------------------------------------------------------------------
 
   Login(): Promise<boolean> {
@@ -47,6 +50,28 @@ export class NavigationService {
 
   Main(): Promise<boolean> {
     return this.replace('tabs', this.FirstTab());
+  }
+
+  /** Keeps the address of a page the logged-in guard refused, for `Resume`. */
+  KeepForResume(url: string): void {
+    this.resume = url;
+  }
+
+  /**
+   * Where a sign-in to a configured unit leads: after the automatic sign-in, the page that was
+   * reloaded or opened by its address (kept by the logged-in guard), replacing the history;
+   * otherwise, or when that page does not open, the dashboard. A kept page serves once.
+   */
+  async Resume(automatic: boolean): Promise<boolean> {
+    const url = this.resume;
+    this.resume = null;
+    if (!automatic || url === null) return this.Main();
+    this.stack.setDirection('root');
+    const opened = await this.router.navigateByUrl(url, { replaceUrl: true }).catch((e: unknown) => {
+      Logger.Error('NAV RESUME FAILED: ' + describe(e));
+      return false;
+    });
+    return opened || this.Main();
   }
 
   /**

@@ -144,6 +144,8 @@ describe('UiService alerts', () => {
     ['null', null, null],
     ['a record without a message', { status: 0 }, null],
     ['a number', 42, null],
+    // the login page, opening meanwhile, says it
+    ['a call refused because the session ended', new Error('CLOUD_ERROR_SESSION_ENDED'), null],
   ])('Error of %s', async (_what, value, shown) => {
     const { ui, alerts, loadings } = setUp();
     await ui.ShowWaiter('busy');

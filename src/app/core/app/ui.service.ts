@@ -5,6 +5,7 @@ import { Logger } from '../logger';
 import { SettingsService } from '../settings.service';
 import { Utils } from '../utils';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
+import { SESSION_ENDED } from '../cloud/session-notice';
 import type { Chain } from '../model/chain';
 import type { NavigationService } from './navigation.service';
 
@@ -83,6 +84,11 @@ export class UiService {
     const text = UiService.textOf(value);
     if (text === null) {
       Logger.Warning('UI ALERT WITHOUT TEXT');
+      return;
+    }
+    if (text === SESSION_ENDED) {
+      // The login page, which opens meanwhile, says it.
+      Logger.Info('UI ALERT LEFT TO THE LOGIN PAGE: ' + text);
       return;
     }
     const alert = await (await this.alerts()).create({ header: this.L(ALERT_HEADER), message: this.L(text), buttons: ['OK'] });

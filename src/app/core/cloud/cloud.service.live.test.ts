@@ -10,6 +10,7 @@ import { WEB_FETCH, WebFetch } from '../platform/web-fetch';
 import { AppDataRecord } from '../model/app-record';
 import { ProgramRecord } from '../model/program-record';
 import { CloudService } from './cloud.service';
+import { SESSION_ENDED } from './session-notice';
 import { CloudAnswer } from './cloud-answer';
 import { InvitationListRecord } from './invitation-list-record';
 import { ReceivedInvitationRecord } from './received-invitation-record';
@@ -323,8 +324,11 @@ describe.each<Form>(['phone', 'browser'])('CloudService on the %s form against t
     const data = await signIn(cloud, settings);
     await expect(cloud.Logout()).resolves.toMatchObject({ success: true });
     expect(sent.at(-1)).toMatchObject({ method: 'GET', path: `/api/v2/app/logout/1/${data.uuid}` });
-    // The bearer no longer opens anything.
-    expect(await messageOf(cloud.Apps())).toBe(form === 'phone' ? 'Invalid or expired session' : 'CLOUD_ERROR_USERNAME_OR_PASSWORD');
+    // The bearer no longer opens anything: the session is told as ended.
+    let ended = 0;
+    cloud.SessionEnded.subscribe(() => ended++);
+    expect(await messageOf(cloud.Apps())).toBe(SESSION_ENDED);
+    expect(ended).toBe(1);
   });
 
   it('asks the weather relative to the page in a browser, with no header and no key in the log', async () => {
@@ -357,12 +361,13 @@ describe.each<Form>(['phone', 'browser'])('CloudService on the %s form against t
       expect(await messageOf(cloud.Get(cloud.getUrl(path)))).toBe(form === 'phone' ? phone : browser);
     });
 
-    it('status 401 of a wrong password or bearer', async () => {
+    it('status 401 of a wrong password, and of a bearer the cloud does not know', async () => {
       const { cloud, settings } = setUp(form);
       const expected = form === 'phone' ? 'Invalid user or password' : 'CLOUD_ERROR_USERNAME_OR_PASSWORD';
       expect(await messageOf(cloud.Auth(DEMO.email, 'wrong'))).toBe(expected);
+      // a bearer the cloud does not know: the session has ended, not a wrong password
       settings.Bearer = 'not-a-session';
-      expect(await messageOf(cloud.Index())).toBe(form === 'phone' ? 'Invalid or expired session' : 'CLOUD_ERROR_USERNAME_OR_PASSWORD');
+      expect(await messageOf(cloud.Index())).toBe(SESSION_ENDED);
     });
 
     it('status 404 of an unknown installation', async () => {

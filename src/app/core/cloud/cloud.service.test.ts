@@ -3,7 +3,9 @@ import { AppConfig } from '../app-config';
 import { SettingsService } from '../settings.service';
 import { PushService } from '../push.service';
 import { NATIVE_HTTP, NativeHttpFacility, NativeHttpRequest, NativeHttpResponse } from '../platform/native-http';
+import { WEB_FETCH } from '../platform/web-fetch';
 import { CloudService } from './cloud.service';
+import { SESSION_ENDED } from './session-notice';
 import { HttpFailure } from './http-failure';
 import { HttpResult } from './http-result';
 import { AuthMode } from './auth-mode';
@@ -37,7 +39,12 @@ class ScriptedNative implements NativeHttpFacility {
   }
 }
 
-function setUp(mobile: boolean, push: Partial<PushService> = { GetToken: async () => null }) {
+/** The browser's fetch answering every request with one status and body. */
+function answering(status: number, body: unknown) {
+  return vi.fn(async () => new Response(JSON.stringify(body), { status }));
+}
+
+function setUp(mobile: boolean, push: Partial<PushService> = { GetToken: async () => null }, fetch = answering(200, { success: true })) {
   const settings = new FakeSettings(mobile);
   const native = new ScriptedNative();
   TestBed.configureTestingModule({
@@ -45,6 +52,7 @@ function setUp(mobile: boolean, push: Partial<PushService> = { GetToken: async (
       { provide: SettingsService, useValue: settings },
       { provide: PushService, useValue: push },
       { provide: NATIVE_HTTP, useValue: native },
+      { provide: WEB_FETCH, useValue: fetch },
     ],
   });
   return { cloud: TestBed.inject(CloudService), settings, native };
@@ -143,6 +151,63 @@ describe('CloudService', () => {
       const { cloud, native } = setUp(true);
       native.outcomes.push({ fail: { status: 0, error: '' } });
       expect(await messageOf(cloud.Apps())).toBe('CLOUD_ERROR_NETWORK');
+    });
+  });
+
+  describe('a session the cloud has ended', () => {
+    type Call = (cloud: CloudService) => Promise<unknown>;
+    const calls: [string, Call][] = [
+      ['the index', (cloud) => cloud.Index()],
+      ['a read', (cloud) => cloud.Apps()],
+      ['a save', (cloud) => cloud.SaveLog('dev-1', 'text')],
+      ['a deletion', (cloud) => cloud.EventsDelete(3)],
+      ['an invitation change', (cloud) => cloud.InvitationAccept({ invitation: 1, name: 'n', uuid: 'u', status: 'sent' })],
+    ];
+    const refusal = { success: false, error: 'Invalid or expired session', errors: 'Invalid or expired session' };
+
+    /** Runs the call against a cloud that answers every request with the status; what it fails with and whether the end was told. */
+    async function run(mobile: boolean, status: number, call: Call): Promise<{ message: string; told: number }> {
+      const { cloud, native } = setUp(mobile, undefined, answering(status, refusal));
+      for (let i = 0; i < 3; i++) native.outcomes.push({ status, headers: {}, data: refusal });
+      let told = 0;
+      cloud.SessionEnded.subscribe(() => told++);
+      return { message: await messageOf(call(cloud)), told };
+    }
+
+    describe.each([
+      ['on a phone', true],
+      ['in a browser', false],
+    ])('%s', (_where, mobile) => {
+      it.each(calls)('%s answered 401 is told once and fails with the session text', async (_name, call) => {
+        expect(await run(mobile, 401, call)).toEqual({ message: SESSION_ENDED, told: 1 });
+      });
+
+      it.each<[string, number, Call]>([
+        ['the login refused (a wrong password)', 401, (cloud) => cloud.Auth('me@boat.it', 'wrong')],
+        ['a call with the application key', 401, (cloud) => cloud.ResetPassword('me@boat.it')],
+        ['a right the user lacks', 403, (cloud) => cloud.Apps()],
+        ['a cloud error', 500, (cloud) => cloud.Apps()],
+      ])('%s does not end the session', async (_name, status, call) => {
+        const { message, told } = await run(mobile, status, call);
+        expect(told).toBe(0);
+        expect(message).not.toBe(SESSION_ENDED);
+      });
+    });
+
+    it('tells nothing for a call of a session signed out since', async () => {
+      const { cloud, settings, native } = setUp(true);
+      native.outcomes.push({ status: 401, headers: {}, data: refusal });
+      let told = 0;
+      cloud.SessionEnded.subscribe(() => told++);
+      const call = cloud.Apps();
+      // meanwhile: signed out, and another user signed in
+      settings.Bearer = 'next-bearer';
+      expect(await messageOf(call)).toBe(SESSION_ENDED);
+      expect(told).toBe(0);
+    });
+
+    it('keeps the wrong-password text for a refused login', async () => {
+      expect((await run(false, 401, (cloud) => cloud.Auth('me@boat.it', 'wrong'))).message).toBe('CLOUD_ERROR_USERNAME_OR_PASSWORD');
     });
   });
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { AppConfig } from '../app-config';
 import { Logger } from '../logger';
 import { SettingsService } from '../settings.service';
@@ -30,7 +31,9 @@ import { ReceivedInvitationRecord } from './received-invitation-record';
 import { WeatherReport } from './weather-report';
 import { LogText } from './log-text';
 import { GENERIC_ERROR, messageOf } from '../message-of';
+import { SESSION_ENDED } from './session-notice';
 
+const UNAUTHORIZED = 401;
 const TOKEN_SAVE_DELAY_MS = 5000;
 /** A cloud refusal for want of rights on the installation. */
 const FORBIDDEN = 'CLOUD_ERROR_FORBIDDEN';
@@ -38,6 +41,13 @@ const FORBIDDEN = 'CLOUD_ERROR_FORBIDDEN';
 /** The app's only client of the cloud's REST API, and of the outside weather service. */
 @Injectable({ providedIn: 'root' })
 export class CloudService {
+  /**
+   * A call made with the session bearer was refused as unauthorised: the cloud has ended the
+   * session (its logout called from elsewhere, an expired bearer). The login's own refusal is
+   * not told here: it is a wrong user or password.
+   */
+  readonly SessionEnded = new Subject<void>();
+
   private readonly settings = inject(SettingsService);
   private readonly push = inject(PushService);
   private readonly http: HttpTransport;
@@ -74,12 +84,14 @@ export class CloudService {
   }
 
   Get<T = unknown>(url: string, token = true): Promise<CloudAnswer<T>> {
-    return this.frame<T>(this.http.get(url, token ? AuthMode.Token : AuthMode.None), true);
+    const mode = token ? AuthMode.Token : AuthMode.None;
+    return this.frame<T>(this.http.get(url, mode), true, mode);
   }
 
   Post<T = unknown>(url: string, body: unknown, token = true, check = true): Promise<CloudAnswer<T>> {
     Logger.Info('CLOUD: ' + url);
-    return this.frame<T>(this.http.post(url, body, token ? AuthMode.Token : AuthMode.None), check);
+    const mode = token ? AuthMode.Token : AuthMode.None;
+    return this.frame<T>(this.http.post(url, body, mode), check, mode);
   }
 
   /** A delivered answer as the call's result or its error; see `Reject` for the rest. */
@@ -112,11 +124,22 @@ export class CloudService {
     return Promise.reject(new Error(rejectMessage(source.status, source.statusText)));
   }
 
-  private frame<T>(call: Promise<HttpResult>, check: boolean): Promise<CloudAnswer<T>> {
+  private frame<T>(call: Promise<HttpResult>, check: boolean, mode: AuthMode): Promise<CloudAnswer<T>> {
+    // The phone's client delivers a 401 as a result, the browser's as a failure.
+    const ended = (status: unknown) => mode === AuthMode.Token && status === UNAUTHORIZED;
+    const bearer = this.settings.Bearer;
     return call.then(
-      (result) => this.Resolve<T>(result, check),
-      (failure: unknown) => this.Reject(failure),
+      (result) => (!result.ok && ended(result.status) ? this.sessionEnded(bearer) : this.Resolve<T>(result, check)),
+      (failure: unknown) => (ended(statusOf(failure)) ? this.sessionEnded(bearer) : this.Reject(failure)),
     );
+  }
+
+  /** A call of a session signed out since (another sign-in under way) tells nothing. */
+  private sessionEnded(bearer: string | null): Promise<never> {
+    const current = bearer === this.settings.Bearer;
+    Logger.Warning('CLOUD SESSION ENDED' + (current ? '' : ' (AN EARLIER ONE)'));
+    if (current) this.SessionEnded.next();
+    return Promise.reject(new Error(SESSION_ENDED));
   }
 
   private path(base: string, ...segments: (string | number | null | undefined)[]): string {
@@ -140,7 +163,7 @@ export class CloudService {
     this.http.setCredemtials(username, password);
     const call = this.http.get(this.getUrl(AppConfig.API_LOGIN), AuthMode.Auth);
     this.http.setCredemtials(username, null);
-    return this.frame<LoginRecord>(call, true);
+    return this.frame<LoginRecord>(call, true, AuthMode.Auth);
   }
 
   Index(): Promise<AppRecord> {
@@ -251,7 +274,7 @@ export class CloudService {
   /** Id 0 deletes the whole history of the installation. */
   EventsDelete(id: number | string): Promise<CloudAnswer> {
     const url = this.template(AppConfig.API_EVENTS_DELETE, { uuid: this.installation, id: String(id) });
-    return this.frame(this.http.delete(url, AuthMode.Token), true);
+    return this.frame(this.http.delete(url, AuthMode.Token), true, AuthMode.Token);
   }
 
   SaveLog(device: string, text: string, source: number = AppConfig.DEVICE_EVENT_APP): Promise<CloudAnswer> {
@@ -319,7 +342,7 @@ export class CloudService {
 
   Photo(photo: unknown): Promise<CloudAnswer> {
     const url = this.template(AppConfig.API_PHOTO_SEND, { uuid: this.installation });
-    return this.frame(this.http.post(url, { photo }, AuthMode.Token), true);
+    return this.frame(this.http.post(url, { photo }, AuthMode.Token), true, AuthMode.Token);
   }
 
   // --- invitations --------------------------------------------------------------------------
@@ -340,18 +363,18 @@ export class CloudService {
 
   InvitationLevel(invitation: InvitationRecord, level: string): Promise<CloudAnswer> {
     const url = this.template(AppConfig.API_INVITATIONS_CHANGE_LEVEL, { id: invitation.id, level });
-    return this.frame(this.http.put(url, {}, AuthMode.Token), true);
+    return this.frame(this.http.put(url, {}, AuthMode.Token), true, AuthMode.Token);
   }
 
   /** The path's second placeholder is named {level} but takes the status. */
   InvitationStatus(invitation: InvitationRecord, status: string): Promise<CloudAnswer> {
     const url = this.template(AppConfig.API_INVITATIONS_CHANGE_STATUS, { id: invitation.id, level: status });
-    return this.frame(this.http.put(url, {}, AuthMode.Token), true);
+    return this.frame(this.http.put(url, {}, AuthMode.Token), true, AuthMode.Token);
   }
 
   InvitationDelete(invitation: InvitationRecord): Promise<CloudAnswer> {
     const url = this.template(AppConfig.API_INVITATIONS_DELETE, { id: invitation.id });
-    return this.frame(this.http.delete(url, AuthMode.Token), true);
+    return this.frame(this.http.delete(url, AuthMode.Token), true, AuthMode.Token);
   }
 
   InvitationsFrom(): Promise<CloudAnswer<ReceivedInvitationRecord[]>> {
@@ -360,7 +383,7 @@ export class CloudService {
 
   InvitationAccept(received: ReceivedInvitationRecord): Promise<CloudAnswer> {
     const url = this.template(AppConfig.API_INVITATIONS_ACCEPT, { id: received.invitation });
-    return this.frame(this.http.put(url, {}, AuthMode.Token), true);
+    return this.frame(this.http.put(url, {}, AuthMode.Token), true, AuthMode.Token);
   }
 
   // --- weather ------------------------------------------------------------------------------
@@ -392,6 +415,10 @@ function readAnswer<T>(result: HttpResult): CloudAnswer<T> {
     throw new TypeError('ANSWER IS NOT A JSON OBJECT');
   }
   return body as CloudAnswer<T>;
+}
+
+function statusOf(failure: unknown): unknown {
+  return typeof failure === 'object' && failure !== null ? (failure as Partial<HttpFailure>).status : undefined;
 }
 
 function rejectMessage(status: unknown, statusText: unknown): string {

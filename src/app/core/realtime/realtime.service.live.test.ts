@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { inject } from 'vitest';
 import { ConnectionState } from './connection-state';
 import { DeviceMessage } from './device-message';
+import { LinkRefusal } from './link-refusal';
 import { MessageKind } from './message-kind';
 import { RealtimeService } from './realtime.service';
 import { RealtimeSettings } from './realtime-settings';
@@ -200,11 +201,26 @@ describe('RealtimeService on the stand-in broker', () => {
     expect(messages.filter((message) => message.Value?.val === -55)).toHaveLength(1);
   });
 
-  it('a refused login never connects', async () => {
+  it('a refused login never connects, is told as refused credentials and is not tried again', async () => {
+    const refusals: LinkRefusal[] = [];
+    link.Refused.subscribe((reason) => refusals.push(reason));
     settings.Token = 'wrong-token';
     link.Connect(data.devices);
-    await vi.waitFor(() => expect(states.slice(2)).toContain(ConnectionState.CLOSED), { timeout: 5000 });
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await vi.waitFor(() => expect(refusals).toEqual([LinkRefusal.Credentials]), { timeout: 5000 });
+    expect(link.State.value).toBe(ConnectionState.CLOSED);
+    // past the reconnect period: no new attempt
+    await new Promise((resolve) => setTimeout(resolve, 6000));
     expect(states).not.toContain(ConnectionState.CONNECTED);
+    expect(states.filter((state) => state === ConnectionState.TRYING)).toHaveLength(1);
+    expect(refusals).toEqual([LinkRefusal.Credentials]);
+  }, 10000);
+
+  it('a refused subscription (a boat the user may not read) is told as such', async () => {
+    const refusals: LinkRefusal[] = [];
+    link.Refused.subscribe((reason) => refusals.push(reason));
+    settings.AppId = '9b2e7c41-5d3a-4f86-8e1b-7a6c4d2f9e35';
+    link.Connect(data.devices);
+    await vi.waitFor(() => expect(refusals).toEqual([LinkRefusal.Subscription]), { timeout: 5000 });
+    expect(messages).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { config as rxConfig } from 'rxjs';
 import { AppConfig } from '../app-config';
 import { ConnectionState } from './connection-state';
 import { DeviceMessage } from './device-message';
+import { LinkRefusal } from './link-refusal';
 import { ReceivedPacket } from './device-payload';
 import { MqttConnectOptions } from './mqtt-client';
 import { RealtimeService } from './realtime.service';
@@ -28,9 +29,12 @@ class FakeClient {
     for (const listener of this.listeners.get(event) ?? []) listener(...args);
   }
 
+  /** What the broker answers the next subscriptions with (mqtt.js's error for a SUBACK failure). */
+  subscribeError: Error | null = null;
+
   subscribe(topic: string, _options: unknown, callback?: (error?: Error | null) => void): this {
     this.subscribed.push(topic);
-    callback?.(null);
+    callback?.(this.subscribeError);
     return this;
   }
 
@@ -148,6 +152,53 @@ describe('RealtimeService with a stand-in client', () => {
     states.length = 0;
     last().emit(event, ...args);
     expect(states).toEqual(expected);
+  });
+
+  describe('the broker turning the link away', () => {
+    /** An error as mqtt.js gives it for a refused CONNACK or SUBACK: its return code on `code`. */
+    const coded = (message: string, code: unknown) => Object.assign(new Error(message), { code });
+    let refusals: LinkRefusal[];
+
+    beforeEach(async () => {
+      refusals = [];
+      service.Refused.subscribe((reason) => refusals.push(reason));
+      service.Connect(['DEV1']);
+      await flush();
+    });
+
+    it.each<[string, unknown, LinkRefusal[]]>([
+      ['bad user name or password', 4, [LinkRefusal.Credentials]],
+      ['not authorised', 5, [LinkRefusal.Credentials]],
+      ['server unavailable', 3, []],
+      ['a socket error', 'ECONNREFUSED', []],
+    ])('a connection refused with %s (%j) is told: %j', (_name, code, expected) => {
+      last().emit('error', coded('Connection refused', code));
+      expect(refusals).toEqual(expected);
+      expect(service.State.value).toBe(ConnectionState.CLOSED);
+    });
+
+    it.each<[string, Error]>([
+      ['the SUBACK packet', Object.assign(new Error('Subscribe error: Unspecified error'), { packet: { cmd: 'suback', granted: [128] } })],
+      ['the failing code', coded('Subscribe error: Not authorized', 135)],
+    ])('a refused subscription (with %s) is told once, the link being up', (_name, error) => {
+      last().subscribeError = error;
+      last().emit('connect');
+      expect(refusals).toEqual([LinkRefusal.Subscription]);
+    });
+
+    it('a subscription that fails for another reason (the client closing) is only logged', () => {
+      last().subscribeError = new Error('client disconnecting');
+      last().emit('connect');
+      expect(refusals).toEqual([]);
+    });
+
+    it('a client already replaced tells nothing', async () => {
+      const old = last();
+      service.Connect(['DEV1']);
+      await flush();
+      old.emit('error', coded('Connection refused', 5));
+      expect(refusals).toEqual([]);
+    });
   });
 
   it('subscribes again on every new connection', async () => {

@@ -4,11 +4,16 @@ import { Logger } from '../logger';
 import { Utils } from '../utils';
 import { ConnectionState } from './connection-state';
 import { DeviceMessage } from './device-message';
+import { LinkRefusal } from './link-refusal';
 import { ReceivedPacket } from './device-payload';
 import { MqttClientLike, MqttConnectOptions, MqttLoader, MqttModule } from './mqtt-client';
 import { RealtimeSettings } from './realtime-settings';
 
 const ACT_TAG = 'act';
+/** CONNACK return codes of a refused login: bad user name or password, not authorised. */
+const REFUSED_CREDENTIALS = [4, 5];
+/** A SUBACK return code with this bit set is a refused subscription. */
+const SUBACK_FAILURE = 0x80;
 
 export interface RealtimeOptions {
   /** Loads mqtt.js; loaded at the first Connect so that it stays out of the initial bundle. */
@@ -30,6 +35,8 @@ export class RealtimeService {
 
   readonly State = new BehaviorSubject<ConnectionState>(ConnectionState.CLOSED);
   readonly Queue = new Subject<DeviceMessage>();
+  /** The broker turning the link away for good; the client does not try again after it. */
+  readonly Refused = new Subject<LinkRefusal>();
 
   /** The unit's device id, set by Connect. */
   device?: string;
@@ -200,6 +207,7 @@ export class RealtimeService {
       if (error !== undefined && error !== null) Logger.Error(error);
       this.setState(ConnectionState.CLOSED);
       if (error === undefined || error === null) this.setState(ConnectionState.TRYING);
+      else if (REFUSED_CREDENTIALS.includes(codeOf(error) ?? -1)) this.refuse(LinkRefusal.Credentials);
     });
     client.on('message', (_topic: string, _payload: Uint8Array, packet: ReceivedPacket) => {
       if (!current() || !this.subscription) return;
@@ -209,14 +217,15 @@ export class RealtimeService {
 
   private subscribe(client: MqttClientLike, filter: string): void {
     Logger.Debug('SUBSCRIBED :' + filter);
+    const current = () => this.client === client;
     // A clean session starts without subscriptions: the old one is only forgotten here.
     this.subscription = null;
     try {
       client.subscribe(filter, { qos: 0 }, (error) => {
-        if (error) {
-          Logger.Error('RT ERROR');
-          Logger.Error(error);
-        }
+        if (!error) return;
+        Logger.Error('RT ERROR');
+        Logger.Error(error);
+        if (current() && subscriptionRefused(error)) this.refuse(LinkRefusal.Subscription);
       });
       this.subscription = { filter };
     } catch (error) {
@@ -261,9 +270,30 @@ export class RealtimeService {
     }
   }
 
+  private refuse(reason: LinkRefusal): void {
+    Logger.Error('RT REFUSED: ' + reason);
+    this.Refused.next(reason);
+  }
+
   private setState(state: ConnectionState): void {
     this.State.next(state);
   }
+}
+
+/** The numeric return code that mqtt.js puts on a refusal's error, or null. */
+function codeOf(error: unknown): number | null {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'number' && Number.isInteger(code) ? code : null;
+}
+
+/**
+ * A SUBACK that refused the filter: mqtt.js hands its packet (the granted codes) with the
+ * error, or the failing code itself.
+ */
+function subscriptionRefused(error: unknown): boolean {
+  const granted = typeof error === 'object' && error !== null ? (error as { packet?: { granted?: unknown } }).packet?.granted : undefined;
+  const codes = Array.isArray(granted) ? granted : [codeOf(error)];
+  return codes.some((code) => typeof code === 'number' && (code & SUBACK_FAILURE) !== 0);
 }
 
 function payloadBytes(payload: unknown): number {

@@ -68,6 +68,30 @@ describe('LoginPage', () => {
       expect(app.Login).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['after a sign-out', false],
+      ['after a session the cloud ended', true],
+    ])('opens no guide by itself on a login page opened %s: only the first of the app start does', async (_when, notice) => {
+      app.Nav.Booted = true;
+      if (notice) app.SessionNotice.next('CLOUD_ERROR_SESSION_ENDED');
+      const page = open();
+      await advance(3000);
+      expect(page.waiter()).toBe(false);
+      expect(app.Nav.ActivationGuide).not.toHaveBeenCalled();
+      page.guide();
+      expect(app.Nav.ActivationGuide).toHaveBeenCalledTimes(1);
+    });
+
+    it('says why the cloud ended the last session, and stops saying it once the notice is cleared', async () => {
+      app.Nav.Booted = true;
+      app.SessionNotice.next('CLOUD_ERROR_ACCESS_WITHDRAWN');
+      const page = open();
+      await advance(500);
+      expect(page.notice()).toBe('CLOUD_ERROR_ACCESS_WITHDRAWN');
+      app.SessionNotice.next(null);
+      expect(page.notice()).toBeNull();
+    });
+
     it('shows the settings version and follows its changes', () => {
       const page = open();
       expect(page.version()).toBe('1.0.0');
@@ -95,6 +119,28 @@ describe('LoginPage', () => {
       expect(app.Nav[target]).toHaveBeenCalledTimes(1);
       expect(page.waiter()).toBe(false);
       await advance(1000);
+      expect(app.Nav.ActivationGuide).not.toHaveBeenCalled();
+    });
+
+    it('returns to the page reloaded through the navigation: the automatic sign-in asks for it, a manual one does not', async () => {
+      const page = open();
+      await advance(500);
+      expect(app.Nav.Resume.mock.calls).toEqual([[true]]);
+      await page.Login();
+      expect(app.Nav.Resume.mock.calls).toEqual([[true], [false]]);
+    });
+
+    it('a stored session the cloud refuses shows the form and opens no guide, even at the app start', async () => {
+      app.Login.mockImplementation(async () => {
+        // the controller drops the stored session as it refuses
+        app.Settings.IsLogged = false;
+        app.SessionNotice.next('CLOUD_ERROR_SESSION_ENDED');
+        throw new Error('CLOUD_ERROR_SESSION_ENDED');
+      });
+      const page = open();
+      await advance(3000);
+      expect(page.waiter()).toBe(false);
+      expect(page.notice()).toBe('CLOUD_ERROR_SESSION_ENDED');
       expect(app.Nav.ActivationGuide).not.toHaveBeenCalled();
     });
 

@@ -65,6 +65,8 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   readonly credentials: LoginCredentials = { email: '', password: '', type: 'password' };
   readonly waiter = signal(true);
   readonly version = toSignal(this.app.Settings.OnVersion, { initialValue: '' });
+  /** Why the cloud ended the last session, for the form to say. */
+  readonly notice = toSignal(this.app.SessionNotice, { initialValue: null });
   readonly icons = LOGIN_ICONS;
 
   private bootTimer: ReturnType<typeof setTimeout> | null = null;
@@ -73,8 +75,14 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   private bootedAtCreation = true;
   /** The user has focused, typed in or tapped the form: the guide no longer opens by itself. */
   private touched = false;
+  /**
+   * The first login page of the app's start (nothing has booted before it): the only one that
+   * opens the guide by itself, not one that a sign-out or a session the cloud ended opens.
+   */
+  private appStart: boolean;
 
   constructor() {
+    this.appStart = !this.app.Nav.Booted;
     this.app.Nav.Booted = true;
     this.LazyBoot();
     // Plain listeners, not template ones: noticing a touch must not redraw the page, least of
@@ -160,7 +168,8 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
       const hidden = this.app.Ui.HideWaiter();
       try {
         if (configured) {
-          await this.app.Nav.Main();
+          // The automatic sign-in of a reload returns to the page reloaded.
+          await this.app.Nav.Resume(automatic);
         } else {
           await this.app.Nav.Add();
         }
@@ -189,9 +198,12 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
 
   private async boot(): Promise<void> {
     Logger.Info('LOADED LOGIN');
+    // Nobody signed in at the app's start: a sign-in that fails now does not make it a first start.
+    const guide = this.appStart && !this.app.Settings.IsLogged;
+    this.appStart = false;
     await this.startLogin();
     this.waiter.set(false);
-    this.startTutorial();
+    if (guide) this.startTutorial();
   }
 
   private clearTimers(): void {

@@ -36,6 +36,8 @@ export function fakeApp() {
     Booted: false,
     Login: vi.fn(async () => true),
     Main: vi.fn(async () => true),
+    // no page kept by the guard: the dashboard
+    Resume: vi.fn(async (_automatic: boolean) => nav.Main()),
     Back: (fallback?: () => Promise<unknown>): Promise<void> => fakeBack(() => nav.Main(), fallback),
     Add: vi.fn(async () => true),
     Password: vi.fn(async () => true),
@@ -57,6 +59,7 @@ export function fakeApp() {
     Cloud: cloud,
     Model: { UserEmail: '' },
     Logged: logged,
+    SessionNotice: new BehaviorSubject<string | null>(null),
     Login: vi.fn(async (_email?: string | null, _password?: string | null) => true),
     PreloadLink: vi.fn(),
     NeedBoot: vi.fn(() => {

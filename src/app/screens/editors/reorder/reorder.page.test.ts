@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { MQTT_CLIENT } from '../../../core/app/mqtt-client.token';
 import { NavigationService } from '../../../core/app/navigation.service';
@@ -355,6 +356,7 @@ describe('ReorderPage on the real controller', () => {
       TokenSubscription: vi.fn(),
       SaveParameter: vi.fn(async () => ({ success: true })),
       SaveProgram: vi.fn(async (): Promise<Answer> => ({ success: true })),
+      SessionEnded: new Subject<void>(),
     };
     const ui = { L: (key: string) => key, Sheet: vi.fn(), ShowWaiter: vi.fn(async () => undefined), HideWaiter: vi.fn(async () => undefined), Alert: vi.fn(), Error: vi.fn() };
     const nav = { Login: vi.fn(async () => true), Booted: true };

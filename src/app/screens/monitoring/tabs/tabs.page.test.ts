@@ -132,6 +132,65 @@ describe('tab shell', () => {
   });
 });
 
+describe('back from a page opened over the shell', () => {
+  /** The row of panes as laid out on a 400 px wide screen, scrolled to a pane. */
+  function layOut(html: HTMLElement, pane: number) {
+    const view = html.querySelector('ion-segment-view') as HTMLElement & { setContent?: unknown };
+    let left = pane * 400;
+    Object.defineProperty(view, 'offsetWidth', { configurable: true, get: () => 400 });
+    Object.defineProperty(view, 'scrollLeft', { configurable: true, get: () => left });
+    const setContent = vi.fn(async (id: string) => void (left = ['pane-tab1', 'pane-tab2', 'pane-tab3'].indexOf(id) * 400));
+    view.setContent = setContent;
+    return { setContent, moveTo: (to: number) => (left = to * 400) };
+  }
+
+  async function leftOnLog() {
+    const s = await shell();
+    await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS);
+    const page = s.harness.routeDebugElement!.componentInstance as TabsPage;
+    const segment = s.html.querySelector('ion-segment') as HTMLElement & { value?: string };
+    const row = layOut(s.html, 2);
+    s.app.Nav.Tab(2);
+    page.ionViewWillLeave();
+    row.setContent.mockClear();
+    return { ...s, page, segment, row };
+  }
+
+  it('shows the log again when the hidden row of panes lost its place (back at the first pane)', async () => {
+    const { page, segment, row } = await leftOnLog();
+    // while hidden the row lost its scroll, and the segment followed it
+    segment.value = 'tab1';
+    row.moveTo(0);
+    row.setContent.mockClear();
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    expect(segment.value).toBe('tab3');
+    // at once, not sliding across the other panes
+    expect(row.setContent).toHaveBeenLastCalledWith('pane-tab3', false);
+  });
+
+  it('changes nothing when the row kept its place', async () => {
+    const { page, segment, row } = await leftOnLog();
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    expect(segment.value).toBe('tab3');
+    expect(row.setContent).not.toHaveBeenCalled();
+  });
+
+  it('leaves a row not laid out yet (its page still hidden) alone until it has a width', async () => {
+    const { page, segment, html } = await leftOnLog();
+    const view = html.querySelector('ion-segment-view')!;
+    Object.defineProperty(view, 'offsetWidth', { configurable: true, get: () => 0 });
+    segment.value = 'tab1';
+    page.ionViewWillEnter();
+    expect(segment.value).toBe('tab1');
+    const row = layOut(html, 0);
+    page.ionViewDidEnter();
+    expect(segment.value).toBe('tab3');
+    expect(row.setContent).toHaveBeenLastCalledWith('pane-tab3', false);
+  });
+});
+
 describe('tab container', () => {
   it.each<[number, boolean, string]>([
     [0, true, 'tab1'],

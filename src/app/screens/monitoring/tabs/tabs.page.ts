@@ -9,14 +9,14 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
 import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { first } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import type { TabContainer } from '../../../core/app/navigation.service';
 import { loadedPageOf, pageOf } from '../../../core/app/route-page';
 import { Logger } from '../../../core/logger';
-import { SegmentElement, SegmentTabContainer } from './segment-tab-container';
+import { SegmentElement, SegmentTabContainer, SegmentViewElement } from './segment-tab-container';
 import { SHELL_SHOWN } from './shell-shown';
 
 /** The container is handed to the navigation service this long after the shell starts. */
@@ -50,7 +50,7 @@ type PageType = Type<unknown>;
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: SHELL_SHOWN, useFactory: () => signal(0) }],
 })
-export class TabsPage implements ViewWillEnter {
+export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly app = inject(AppController);
 
   readonly tab1 = signal<PageType | null>(null);
@@ -64,6 +64,10 @@ export class TabsPage implements ViewWillEnter {
   superTabs: TabContainer | null = null;
 
   private readonly segment = viewChild.required(IonSegment, { read: ElementRef });
+  private readonly view = viewChild.required(IonSegmentView, { read: ElementRef });
+  private container: SegmentTabContainer | null = null;
+  /** The tab shown when a page opened over the shell: the one to come back to. */
+  private leftOn: string | null = null;
   private readonly route = inject(ActivatedRoute);
   private readonly others: Promise<PageType | null>[];
   private panesStarted = false;
@@ -108,7 +112,12 @@ export class TabsPage implements ViewWillEnter {
     });
 
     afterNextRender(() => {
-      this.superTabs = new SegmentTabContainer(this.segment().nativeElement as SegmentElement, TAB_VALUES);
+      this.container = new SegmentTabContainer(
+        this.segment().nativeElement as SegmentElement,
+        TAB_VALUES,
+        this.view().nativeElement as SegmentViewElement,
+      );
+      this.superTabs = this.container;
     });
     const timer = setTimeout(() => this.app.Nav.Tabs(this.superTabs), TABS_HANDOVER_MS);
     destroyRef.onDestroy(() => clearTimeout(timer));
@@ -116,6 +125,24 @@ export class TabsPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.shown.update((count) => count + 1);
+    this.showLeftTab();
+  }
+
+  /**
+   * Back from a page opened over the shell (the event page over the log): the tab it was opened
+   * from, whatever the row of panes lost of its place while its page was hidden.
+   */
+  ionViewDidEnter(): void {
+    this.showLeftTab();
+    this.leftOn = null;
+  }
+
+  ionViewWillLeave(): void {
+    this.leftOn = this.container?.Current() ?? null;
+  }
+
+  private showLeftTab(): void {
+    if (this.leftOn !== null) this.container?.Show(this.leftOn);
   }
 
   /** Starts the home and log panes (once). */
