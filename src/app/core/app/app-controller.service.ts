@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { ApplicationRef, DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppConfig } from '../app-config';
 import { Logger } from '../logger';
@@ -32,8 +32,10 @@ import { FrameQueue } from './frame-queue';
 import { LinkStatistics } from './link-statistics';
 import { MQTT_CLIENT } from './mqtt-client.token';
 import { NavigationService } from './navigation.service';
+import { ProgramReloads } from './program-reloads';
 import { ProgramUploader } from './program-uploader';
 import { UiService } from './ui.service';
+import { UnsavedWork } from './unsaved-work';
 import { UpdateCheck } from './update-check';
 
 const TOKEN_SUBSCRIPTION_DELAY_MS = 5000;
@@ -68,6 +70,8 @@ export class AppController {
   readonly Status = new BehaviorSubject<ConnectionState>(ConnectionState.CLOSED);
   readonly Logged = new BehaviorSubject<boolean>(false);
   readonly onCofigured = new BehaviorSubject<boolean>(false);
+  /** Program changes not yet uploaded and pages' unsaved input: what asks before it is dropped. */
+  readonly Unsaved: UnsavedWork;
 
   private readonly sms = inject(SMS_COMPOSER);
   private readonly appRef = inject(ApplicationRef);
@@ -85,6 +89,7 @@ export class AppController {
   private readonly commands: CommandSender;
   private readonly queue: CommandQueue;
   private readonly updater: ProgramUploader;
+  private readonly reloads: ProgramReloads;
 
   private devices: string[] = [];
   private status = ConnectionState.CLOSED;
@@ -101,6 +106,17 @@ export class AppController {
     this.commands = new CommandSender(this.realtime, this.Ui);
     this.queue = new CommandQueue(this.realtime, this.Settings);
     this.updater = new ProgramUploader(this);
+    this.Unsaved = new UnsavedWork(this);
+    this.reloads = new ProgramReloads({
+      Unsaved: this.Unsaved,
+      isOtherProgram: (message) => this.model.Options.checkUpdated(message),
+      Reboot: () => this.Reboot(),
+    });
+    if (typeof window !== 'undefined') {
+      const unload = (event: BeforeUnloadEvent) => this.Unsaved.OnUnload(event);
+      window.addEventListener('beforeunload', unload);
+      inject(DestroyRef).onDestroy(() => window.removeEventListener('beforeunload', unload));
+    }
 
     this.commands.Status.subscribe((state) => {
       this.Status.next(state === CommandSenderState.SENDING ? ConnectionState.SENDING : this.status);
@@ -238,6 +254,7 @@ export class AppController {
   Reboot(): void {
     Logger.Warning('REBOOT');
     Logger.Warning('REBOOT COMPLETE');
+    this.reloads.Reloaded();
     this.freshLoad = true;
     this.model.Updated();
     this.Disconnect();
@@ -353,7 +370,8 @@ export class AppController {
           Logger.Warning('PROGRAM CHANGED BY OWN SAVE: NO RELOAD');
           this.ownSave = false;
         } else {
-          this.Reboot();
+          // Spaced, and asked first when something unsaved would be lost.
+          this.reloads.Changed(message);
         }
       }
     } catch (error) {
@@ -720,6 +738,7 @@ export class AppController {
    * from a message being taken (a program change), the messages after it are not.
    */
   private closeLink(): void {
+    this.reloads.Cancel();
     this.inbox.flush();
     this.inbox.drop();
     this.realtime.Disconnect();
