@@ -364,14 +364,15 @@ export class AppController {
         this.queue.ack();
       }
       if (message.IsEvent && !message.Retain) this.notifyEvents(message);
-      if (message.IsCfg && !message.Retain && this.model.Options.checkUpdated(message)) {
-        if (this.ownSave) {
+      if (message.IsCfg && !message.Retain) {
+        const other = this.model.Options.checkUpdated(message);
+        if (other && this.ownSave) {
           // The unit reports the change the app has just saved itself.
           Logger.Warning('PROGRAM CHANGED BY OWN SAVE: NO RELOAD');
           this.ownSave = false;
         } else {
-          // Spaced, and asked first when something unsaved would be lost.
-          this.reloads.Changed(message);
+          // A reload is spaced, and asked first when something unsaved would be lost.
+          this.reloads.Reported(message, other);
         }
       }
     } catch (error) {

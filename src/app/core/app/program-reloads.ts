@@ -24,7 +24,7 @@ export class ProgramReloads {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private asking = false;
   private held = false;
-  /** The newest report of another program, until a reload takes it or the link closes. */
+  /** The unit's newest program report, until a reload takes it or the link closes. */
   private reported: DeviceMessage | null = null;
 
   constructor(
@@ -34,10 +34,13 @@ export class ProgramReloads {
     host.Unsaved.Settled.subscribe(() => this.settled());
   }
 
-  /** The unit reported another program. */
-  Changed(message: DeviceMessage): void {
+  /**
+   * The unit reported its program (`other`: not the one loaded). The newest report decides: a
+   * reload waiting for its turn does not run when the unit is back on the loaded program.
+   */
+  Reported(message: DeviceMessage, other: boolean): void {
     this.reported = message;
-    if (this.asking || this.held || this.timer !== null) return;
+    if (!other || this.asking || this.held || this.timer !== null) return;
     this.schedule();
   }
 
