@@ -14,6 +14,7 @@ import { alarmOutline, bulbOutline, callOutline, mailOutline, megaphoneOutline, 
 import { AppController } from '../../../core/app/app-controller.service';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { watchInput } from '../../../core/ui/unsaved-input';
 import { saveAndReturn } from '../form-save';
 import { OFFLINE_DELAYS, UnitSettingsForm, settingsProblem } from './unit-settings-form';
 
@@ -57,6 +58,7 @@ export class SettingsPage {
       'call-outline': callOutline,
       'alarm-outline': alarmOutline,
     });
+    watchInput(this.app, () => this.data);
   }
 
   async Save(): Promise<void> {

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppController } from '../../../core/app/app-controller.service';
 import { UiService } from '../../../core/app/ui.service';
+import { UnsavedWork } from '../../../core/app/unsaved-work';
 import { ChainData } from '../../../core/model/chain-data';
 import { ChainFactory } from '../../../core/model/chain-factory';
 import { ChainType } from '../../../core/model/chain-type';
@@ -69,7 +70,7 @@ function setUp(id: string, options: { help?: boolean; popped?: boolean } = {}) {
     Main: vi.fn(async () => true),
     Back: (fallback?: () => Promise<unknown>): Promise<void> => fakeBack(() => nav.Main(), fallback),
   };
-  const app = { Model: model, Ui: ui, Nav: nav, traslateCommand: (code: number) => 'NAME OF ' + code };
+  const app = { Model: model, Ui: ui, Nav: nav, traslateCommand: (code: number) => 'NAME OF ' + code, Unsaved: new UnsavedWork({ Model: model } as never) };
   const navigation = { pop: vi.fn(async () => options.popped ?? true) };
   const settings = { Help: options.help ?? true };
   TestBed.configureTestingModule({

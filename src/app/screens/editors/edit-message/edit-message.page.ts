@@ -5,6 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { watchInput } from '../../../core/ui/unsaved-input';
 import { EditorButtonsComponent } from '../notification/editor-buttons.component';
 import { NotificationRoute } from '../notification/notification-route';
 
@@ -24,6 +25,7 @@ export class EditMessagePage extends NotificationRoute {
   readonly alm = Number(this.route.snapshot.paramMap.get('alm'));
   readonly ison = this.alm === 1;
   readonly data = signal((this.ison ? this.notificationData?.MessageOn : this.notificationData?.MessageOff) ?? '');
+  private readonly input = watchInput(this.app, () => this.data());
 
   get LabelKey(): string {
     return this.ison ? 'NOTIFICATION_MSG_ALM_ON' : 'NOTIFICATION_MSG_ALM_OFF';
