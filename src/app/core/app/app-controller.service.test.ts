@@ -946,7 +946,10 @@ describe('AppController', () => {
       expect(list.map((command) => command.name)).toEqual(['Output 1 on', 'DISABLE ALL NOTIFICATIONS', 'ENABLE ALL NOTIFICATIONS']);
       list[0].name = 'changed';
       expect(h.app.Model.Commands[0].name).toBe('Output 1 on');
-      expect(h.app.traslateCommand(0x08050007)).toBe('ENABLE_ALL_NOTIFICATIONS_NAME');
+      h.ui.L.mockImplementation((key: string) => (key === 'ENABLE_ALL_NOTIFICATIONS_NAME' ? 'Activate DND' : key));
+      expect(h.app.traslateCommand(0x08050007)).toBe('Activate DND');
+      // A name the tables do not know shows as the program writes it; a code no command has, as the key.
+      expect(h.app.traslateCommand(33554464)).toBe('Output 1 on');
       expect(h.app.traslateCommand(12345)).toBe('??_NAME');
     });
 

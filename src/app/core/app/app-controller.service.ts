@@ -17,6 +17,7 @@ import { CommandSender } from '../commands/command-sender';
 import { CommandSenderState } from '../commands/command-sender-state';
 import { CommandQueue } from '../commands/command-queue';
 import { CommandRepository } from '../commands/command-repository';
+import { commandText } from '../commands/command-texts';
 import { QueueStatus } from '../commands/queue-status';
 import { ParameterCommand, UnitCommand } from '../commands/unit-command';
 import { DeviceModel } from '../model/device-model';
@@ -565,12 +566,14 @@ export class AppController {
     return list;
   }
 
+  /** The name of the command with the code; one the tables do not know, as the program names it. */
   traslateCommand(code: number): string {
-    let name = '??';
+    let name: string | null = null;
     for (const command of this.allCommands()) {
       if (command?.code === code && typeof command.name === 'string') name = command.name;
     }
-    return this.Ui.L(name.toUpperCase().replace(/ /g, '_') + '_NAME');
+    // A code that no command has keeps the key that says so.
+    return name === null ? this.Ui.L('??_NAME') : commandText((key) => this.Ui.L(key), name);
   }
 
   widgetVisible(chain: Chain): boolean {
