@@ -512,6 +512,9 @@ describe('AppController', () => {
       expect(unload()).toBe(false);
       h.app.Model.setUpdated('calendar');
       expect(unload()).toBe(true);
+      // Signed out, the changes are gone for the user already: nothing left to ask about.
+      await h.app.Disconnect(true);
+      expect(unload()).toBe(false);
     });
   });
 

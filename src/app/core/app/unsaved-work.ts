@@ -15,6 +15,8 @@ export interface UnsavedWorkHost {
     Error(value: unknown): Promise<unknown>;
   };
   readonly Cloud: { SaveProgram(program: ProgramRecord): Promise<CloudAnswer> };
+  /** Signed in: only then is there anything to lose (a sign-out has already dropped it). */
+  readonly Logged: { readonly value: boolean };
   readonly Model: {
     readonly Unsent: BehaviorSubject<number>;
     readonly UnsentCount: number;
@@ -69,7 +71,7 @@ export class UnsavedWork {
 
   /** Anything that a reload would drop. */
   get Any(): boolean {
-    return this.host.Model.UnsentCount > 0 || this.HasInput;
+    return this.host.Logged.value && (this.host.Model.UnsentCount > 0 || this.HasInput);
   }
 
   /** A page tells whether it holds unsaved input while it lives; the answer ends that. */
@@ -86,7 +88,7 @@ export class UnsavedWork {
    */
   async Confirm(ask: DropQuestion, plain?: string): Promise<boolean> {
     const ui = this.host.Ui;
-    const lost = this.lostTexts();
+    const lost = this.host.Logged.value ? this.lostTexts() : [];
     if (lost.length === 0) return plain === undefined ? true : ui.Ask(plain);
     const lead = ask.lead === undefined ? [] : [ui.L(ask.lead, ask.params)];
     return ui.Ask([...lead, ...lost, ui.L(ask.question, ask.params)].join(' '));

@@ -107,6 +107,7 @@ export function accountApp(options: AccountAppOptions = {}) {
     Disconnect: vi.fn(async (_cloud?: boolean) => true),
     Relogin: vi.fn(async (_uuid: string) => undefined),
     Reboot: vi.fn(() => undefined),
+    Logged: { value: true },
     Unsaved: null as unknown as UnsavedWork,
   };
   app.Unsaved = new UnsavedWork(app);

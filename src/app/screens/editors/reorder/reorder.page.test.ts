@@ -65,7 +65,7 @@ function fakeApp(options: { permission?: string; gps?: boolean } = {}) {
     Reboot: vi.fn(() => model.Updated()),
     Unsaved: null as unknown as UnsavedWork,
   };
-  app.Unsaved = new UnsavedWork({ ...app, Ui: { ...app.Ui, Ask: vi.fn(async () => true) }, Reboot: () => app.Reboot() });
+  app.Unsaved = new UnsavedWork({ ...app, Ui: { ...app.Ui, Ask: vi.fn(async () => true) }, Reboot: () => app.Reboot(), Logged: { value: true } });
   return { app, model, marks, sheets, shown, saved };
 }
 

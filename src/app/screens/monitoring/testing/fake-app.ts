@@ -46,6 +46,7 @@ export class FakeApp {
   readonly Settings = { Dins: false };
   readonly Status = new BehaviorSubject<ConnectionState>(ConnectionState.CONNECTED);
   readonly onCofigured = new BehaviorSubject<boolean>(false);
+  readonly Logged = new BehaviorSubject<boolean>(true);
   readonly sends: HeldSend[] = [];
   readonly saved: string[] = [];
   /** The chain ids of each program saved to the cloud. */
