@@ -448,6 +448,21 @@ describe('AppController', () => {
       expect(h.cloud.Index).toHaveBeenCalledTimes(3);
     });
 
+    it("after the app's own program save the unit's report of it reloads at once", async () => {
+      const h = setUp();
+      await online(h);
+      report(h, other(1));
+      await signInAgain(h);
+      report(h, other(2));
+      const saved = h.app.changeThreshold({ ain: { idx: 0, high: 12.5 } }, { ...h.app.Model.Chain('AIN1_HIGH')!.Data });
+      await vi.advanceTimersByTimeAsync(0);
+      h.unit('ack', { ack: 1 });
+      await vi.advanceTimersByTimeAsync(100);
+      await expect(saved).resolves.toBe(true);
+      report(h, other(3));
+      expect(h.nav.Login).toHaveBeenCalledTimes(2);
+    });
+
     it('the newest report decides: back on the loaded program, the waiting reload does not run', async () => {
       const h = setUp();
       await online(h);

@@ -693,6 +693,7 @@ export class AppController {
       throw error;
     }
     this.model.Updated();
+    this.reloads.Expected();
     try {
       await this.commands.Send(JSON.stringify(command), false);
     } catch (failure) {

@@ -50,6 +50,16 @@ export class ProgramReloads {
     this.Cancel();
   }
 
+  /**
+   * The app saved the program itself: the unit's report of it follows, and its reload need not
+   * wait for a spacing (what an earlier report waited for is in the saved program too).
+   */
+  Expected(): void {
+    this.last = Number.NEGATIVE_INFINITY;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
   /** The link closed: a reload waiting for it has nothing left to do. */
   Cancel(): void {
     if (this.timer !== null) clearTimeout(this.timer);
