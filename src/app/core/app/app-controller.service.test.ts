@@ -127,6 +127,10 @@ function setUp() {
     Error: vi.fn(async (value: unknown) => void shown.push('error ' + (value instanceof Error ? value.message : String(value)))),
     Toast: vi.fn(async (key: string, params?: Record<string, unknown>) => void shown.push('toast ' + key + (params ? ' ' + JSON.stringify(params) : ''))),
     YesNo: vi.fn(async () => true),
+    Ask: vi.fn(async (message: string) => {
+      shown.push('ask ' + message);
+      return true;
+    }),
     ShowWaiter: vi.fn(async () => undefined),
     HideWaiter: vi.fn(async () => void shown.push('hide')),
   };
@@ -434,6 +438,117 @@ describe('AppController', () => {
       expect(h.nav.Login).toHaveBeenCalledTimes(1);
       expect(h.app.NeedBoot()).toBe(true);
       expect(h.app.Logged.value).toBe(false);
+    });
+  });
+
+  describe('program changes the unit reports', () => {
+    /** What the login page does after a reload: the automatic sign-in, the link up, the unit online. */
+    async function signInAgain(h: Harness): Promise<void> {
+      if (!h.app.NeedBoot()) return;
+      await h.app.Login();
+      await vi.advanceTimersByTimeAsync(0);
+      h.client().emit('connect');
+      h.unit('sts', { session: 'online' });
+    }
+    const report = (h: Harness, program: string) => h.unit('cfg', { dev: { sid: sidOf(program) } });
+    const other = (n: number) => 'OTHERPROGRAM' + String(n).padStart(4, '0');
+
+    it('a new program every 2 s reloads at once, then at most once every 30 s', async () => {
+      const h = setUp();
+      await online(h);
+      for (let second = 2; second <= 40; second += 2) {
+        await vi.advanceTimersByTimeAsync(2000);
+        await signInAgain(h);
+        report(h, other(second));
+        if (second === 20) expect(h.nav.Login).toHaveBeenCalledTimes(1);
+      }
+      // at 2 s and at 32 s, each time signed in again
+      expect(h.nav.Login).toHaveBeenCalledTimes(2);
+      expect(h.cloud.Index).toHaveBeenCalledTimes(3);
+    });
+
+    it("after the app's own program save the unit's report of it reloads at once", async () => {
+      const h = setUp();
+      await online(h);
+      report(h, other(1));
+      await signInAgain(h);
+      report(h, other(2));
+      const saved = h.app.changeThreshold({ ain: { idx: 0, high: 12.5 } }, { ...h.app.Model.Chain('AIN1_HIGH')!.Data });
+      await vi.advanceTimersByTimeAsync(0);
+      h.unit('ack', { ack: 1 });
+      await vi.advanceTimersByTimeAsync(100);
+      await expect(saved).resolves.toBe(true);
+      report(h, other(3));
+      expect(h.nav.Login).toHaveBeenCalledTimes(2);
+    });
+
+    it('the newest report decides: back on the loaded program, the waiting reload does not run', async () => {
+      const h = setUp();
+      await online(h);
+      report(h, other(1));
+      await signInAgain(h);
+      report(h, other(2));
+      report(h, PROGRAM);
+      await vi.advanceTimersByTimeAsync(31000);
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+    });
+
+    it('a sign-out ends a waiting reload', async () => {
+      const h = setUp();
+      await online(h);
+      report(h, other(1));
+      await signInAgain(h);
+      report(h, other(2));
+      await h.app.Disconnect();
+      await vi.advanceTimersByTimeAsync(31000);
+      expect([h.nav.Login.mock.calls.length, h.app.NeedBoot()]).toEqual([1, false]);
+    });
+
+    it('with input on an open page it asks; NO holds the reload until the page has gone', async () => {
+      const h = setUp();
+      await online(h);
+      let typed = true;
+      const leave = h.app.Unsaved.Watch(() => typed);
+      h.ui.Ask.mockImplementationOnce(async (message: string) => {
+        h.shown.push('ask ' + message);
+        return false;
+      });
+      report(h, other(1));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.shown).toEqual(['ask PROGRAM_CHANGED_LEAD UNSAVED_INPUT_LOST PROGRAM_CHANGED_ASK']);
+      report(h, other(2));
+      await vi.advanceTimersByTimeAsync(60000);
+      expect([h.nav.Login.mock.calls.length, h.ui.Ask.mock.calls.length]).toEqual([0, 1]);
+
+      typed = false;
+      leave();
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+    });
+
+    it('with unsent program changes it asks, and YES reloads', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.Model.SaveSource('AIN1', { decimals: 1, c1: 0, c2: 200 });
+      report(h, other(1));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.shown).toEqual(['ask PROGRAM_CHANGED_LEAD UNSENT_LOST_ONE PROGRAM_CHANGED_ASK']);
+      expect([h.nav.Login.mock.calls.length, h.app.Model.UnsentCount]).toEqual([1, 0]);
+    });
+
+    it("the browser's reload or close asks while something would be lost", async () => {
+      const h = setUp();
+      await online(h);
+      const unload = () => {
+        const event = new Event('beforeunload', { cancelable: true });
+        window.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      expect(unload()).toBe(false);
+      h.app.Model.setUpdated('calendar');
+      expect(unload()).toBe(true);
+      // Signed out, the changes are gone for the user already: nothing left to ask about.
+      await h.app.Disconnect(true);
+      expect(unload()).toBe(false);
     });
   });
 
@@ -887,7 +1002,10 @@ describe('AppController', () => {
       expect(list.map((command) => command.name)).toEqual(['Output 1 on', 'DISABLE ALL NOTIFICATIONS', 'ENABLE ALL NOTIFICATIONS']);
       list[0].name = 'changed';
       expect(h.app.Model.Commands[0].name).toBe('Output 1 on');
-      expect(h.app.traslateCommand(0x08050007)).toBe('ENABLE_ALL_NOTIFICATIONS_NAME');
+      h.ui.L.mockImplementation((key: string) => (key === 'ENABLE_ALL_NOTIFICATIONS_NAME' ? 'Activate DND' : key));
+      expect(h.app.traslateCommand(0x08050007)).toBe('Activate DND');
+      // A name the tables do not know shows as the program writes it; a code no command has, as the key.
+      expect(h.app.traslateCommand(33554464)).toBe('Output 1 on');
       expect(h.app.traslateCommand(12345)).toBe('??_NAME');
     });
 

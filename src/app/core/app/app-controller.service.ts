@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { ApplicationRef, DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppConfig } from '../app-config';
 import { Logger } from '../logger';
@@ -19,6 +19,7 @@ import { CommandSender } from '../commands/command-sender';
 import { CommandSenderState } from '../commands/command-sender-state';
 import { CommandQueue } from '../commands/command-queue';
 import { CommandRepository } from '../commands/command-repository';
+import { commandText } from '../commands/command-texts';
 import { QueueStatus } from '../commands/queue-status';
 import { ParameterCommand, UnitCommand } from '../commands/unit-command';
 import { DeviceModel } from '../model/device-model';
@@ -34,8 +35,10 @@ import { FrameQueue } from './frame-queue';
 import { LinkStatistics } from './link-statistics';
 import { MQTT_CLIENT } from './mqtt-client.token';
 import { NavigationService } from './navigation.service';
+import { ProgramReloads } from './program-reloads';
 import { ProgramUploader } from './program-uploader';
 import { UiService } from './ui.service';
+import { UnsavedWork } from './unsaved-work';
 import { UpdateCheck } from './update-check';
 import { refusedWrite } from './write-right';
 import { messageOf } from '../message-of';
@@ -69,6 +72,8 @@ export class AppController {
   readonly onCofigured = new BehaviorSubject<boolean>(false);
   /** Why the cloud ended the last session (a translation key), for the login page; null when it did not. */
   readonly SessionNotice = new BehaviorSubject<string | null>(null);
+  /** Program changes not yet uploaded and pages' unsaved input: what asks before it is dropped. */
+  readonly Unsaved: UnsavedWork;
 
   private readonly sms = inject(SMS_COMPOSER);
   private readonly appRef = inject(ApplicationRef);
@@ -86,6 +91,7 @@ export class AppController {
   private readonly commands: CommandSender;
   private readonly queue: CommandQueue;
   private readonly updater: ProgramUploader;
+  private readonly reloads: ProgramReloads;
 
   private devices: string[] = [];
   private status = ConnectionState.CLOSED;
@@ -110,6 +116,17 @@ export class AppController {
     this.commands = new CommandSender(this.realtime, this.Ui);
     this.queue = new CommandQueue(this.realtime, this.Settings);
     this.updater = new ProgramUploader(this);
+    this.Unsaved = new UnsavedWork(this);
+    this.reloads = new ProgramReloads({
+      Unsaved: this.Unsaved,
+      isOtherProgram: (message) => this.model.Options.checkUpdated(message),
+      Reboot: () => this.Reboot(),
+    });
+    if (typeof window !== 'undefined') {
+      const unload = (event: BeforeUnloadEvent) => this.Unsaved.OnUnload(event);
+      window.addEventListener('beforeunload', unload);
+      inject(DestroyRef).onDestroy(() => window.removeEventListener('beforeunload', unload));
+    }
 
     this.commands.Status.subscribe((state) => {
       this.Status.next(state === CommandSenderState.SENDING ? ConnectionState.SENDING : this.status);
@@ -256,6 +273,7 @@ export class AppController {
   /** Rebuilds the whole app through the login page, which signs in again. */
   Reboot(): void {
     Logger.Warning('REBOOT');
+    this.reloads.Reloaded();
     this.freshLoad = true;
     this.model.Updated();
     this.Disconnect();
@@ -390,13 +408,15 @@ export class AppController {
         this.queue.ack();
       }
       if (message.IsEvent && !message.Retain) this.notifyEvents(message);
-      if (message.IsCfg && !message.Retain && this.model.Options.checkUpdated(message)) {
-        if (this.ownSave) {
+      if (message.IsCfg && !message.Retain) {
+        const other = this.model.Options.checkUpdated(message);
+        if (other && this.ownSave) {
           // The unit reports the change the app has just saved itself.
           Logger.Warning('PROGRAM CHANGED BY OWN SAVE: NO RELOAD');
           this.ownSave = false;
         } else {
-          this.Reboot();
+          // A reload is spaced, and asked first when something unsaved would be lost.
+          this.reloads.Reported(message, other);
         }
       }
     } catch (error) {
@@ -590,12 +610,14 @@ export class AppController {
     return list;
   }
 
+  /** The name of the command with the code; one the tables do not know, as the program names it. */
   traslateCommand(code: number): string {
-    let name = '??';
+    let name: string | null = null;
     for (const command of this.allCommands()) {
       if (command?.code === code && typeof command.name === 'string') name = command.name;
     }
-    return this.Ui.L(name.toUpperCase().replace(/ /g, '_') + '_NAME');
+    // A code that no command has keeps the key that says so.
+    return name === null ? this.Ui.L('??_NAME') : commandText((key) => this.Ui.L(key), name);
   }
 
   widgetVisible(chain: Chain): boolean {
@@ -718,6 +740,7 @@ export class AppController {
       throw error;
     }
     this.model.Updated();
+    this.reloads.Expected();
     try {
       await this.commands.Send(JSON.stringify(command), false);
     } catch (failure) {
@@ -767,6 +790,7 @@ export class AppController {
    * from a message being taken (a program change), the messages after it are not.
    */
   private closeLink(): void {
+    this.reloads.Cancel();
     this.inbox.flush();
     this.inbox.drop();
     this.realtime.Disconnect();

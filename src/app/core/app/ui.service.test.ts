@@ -18,6 +18,8 @@ class FakeOverlay {
   dismissed = false;
   removed = false;
   message: string;
+  private closed!: () => void;
+  private readonly closing = new Promise<void>((resolve) => (this.closed = resolve));
   constructor(readonly options: Record<string, unknown>) {
     this.message = options['message'] as string;
   }
@@ -26,7 +28,11 @@ class FakeOverlay {
   }
   async dismiss(): Promise<boolean> {
     this.dismissed = true;
+    this.closed();
     return true;
+  }
+  onDidDismiss(): Promise<void> {
+    return this.closing;
   }
   remove(): void {
     this.removed = true;
@@ -214,6 +220,23 @@ describe('UiService yes/no', () => {
     await settle();
     expect(alerts.made).toHaveLength(1);
     expect(loadings.shown).toHaveLength(1);
+  });
+});
+
+describe('UiService Ask', () => {
+  it.each<[string, number | null, boolean]>([
+    ['YES', 1, true],
+    ['NO', 0, false],
+    ['closed by the backdrop', null, false],
+  ])('%s settles the question with %s', async (_name, button, yes) => {
+    const { ui, alerts } = setUp();
+    const question = ui.Ask('ASK');
+    await settle();
+    const alert = alerts.made[0];
+    expect([alert.message, alert.buttons.map((b) => b.text)]).toEqual(['Really?', ['No', 'Yes']]);
+    if (button !== null) alert.buttons[button].handler?.();
+    await alert.dismiss();
+    await expect(question).resolves.toBe(yes);
   });
 });
 

@@ -127,6 +127,25 @@ export class UiService {
     return answered;
   }
 
+  /**
+   * A yes/no question that always settles: true on YES; false on NO and when it is closed
+   * otherwise (the backdrop, the back button), so that nothing waits on it for ever.
+   */
+  async Ask(message: string): Promise<boolean> {
+    let yes = false;
+    const alert = await (await this.alerts()).create({
+      header: this.L(ALERT_HEADER),
+      message: this.L(message),
+      buttons: [
+        { text: this.L('NO'), role: 'cancel' },
+        { text: this.L('YES'), handler: () => void (yes = true) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return yes;
+  }
+
   /** True, after an alert of the key, when the condition holds. */
   Check(condition: boolean, key: string): boolean {
     if (!condition) return false;

@@ -211,6 +211,18 @@ describe('CloudService', () => {
     });
   });
 
+  it.each<[string, number | string | null, string[]]>([
+    ['a message number', 19, ['/messages/inst-1/19']],
+    ['its digits', '19', ['/messages/inst-1/19']],
+    ['a text', 'NO MESSAGE', []],
+    ['none', null, []],
+  ])('UpdateMessage with %s builds its address from the number only', async (_name, index, paths) => {
+    const { cloud, native } = setUp(true);
+    const done = messageOf(cloud.UpdateMessage(index, 'Hatch open!'));
+    await expect(done).resolves.toBe(paths.length ? 'completed' : 'NOTIFICATION_MESSAGE_NOT_NUMBERED');
+    expect(native.requests.map((request) => request.url.slice(request.url.indexOf('/messages')))).toEqual(paths);
+  });
+
   describe('the login', () => {
     it('sends the password with that one call only', async () => {
       const { cloud, native } = setUp(true);

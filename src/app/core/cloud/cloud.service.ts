@@ -7,6 +7,7 @@ import { PushService } from '../push.service';
 import { NATIVE_HTTP } from '../platform/native-http';
 import { WEB_FETCH } from '../platform/web-fetch';
 import { AppRecord } from '../model/app-record';
+import { MESSAGE_NOT_NUMBERED, messageNumber } from '../model/message-number';
 import { ProgramRecord } from '../model/program-record';
 import { AuthMode } from './auth-mode';
 import { BrowserHttpClient } from './browser-http-client';
@@ -319,7 +320,9 @@ export class CloudService {
     return this.Post(this.path(AppConfig.API_SAVE_SETTINGS, this.installation), body);
   }
 
-  UpdateMessage(index: number | string, text: string): Promise<CloudAnswer> {
+  UpdateMessage(index: number | string | null, text: string): Promise<CloudAnswer> {
+    // The address is built from a message number only, never from a text.
+    if (messageNumber(index) === null) return Promise.reject(new Error(MESSAGE_NOT_NUMBERED));
     const body = { type: AppConfig.API_TYPE, text };
     return this.Post(this.path(AppConfig.API_SAVE_MESSAGE, this.installation, index), body);
   }

@@ -313,6 +313,31 @@ describe('DeviceModel', () => {
       expect([seen, model.Modified]).toEqual([[], false]);
     });
 
+    it('counts the changes not yet uploaded, each thing once, and tells each new count', () => {
+      const model = configured();
+      const told: number[] = [];
+      model.Unsent.subscribe((count) => told.push(count));
+      model.SaveChain({ ...model.Chain('A')!.Data, label: 'One' });
+      model.SaveChain({ ...model.Chain('A')!.Data, label: 'Two' });
+      model.EnableChains(false);
+      model.EnableNotifyChains(true);
+      model.SaveSource('AIN1', { mode: 'voltage' });
+      model.AddChain(ChainType.Command, 'Command');
+      model.MoveChain(0, 1);
+      expect([model.UnsentCount, told]).toEqual([5, [0, 1, 2, 3, 4, 5]]);
+      // uploaded (or loaded afresh): nothing is pending, the new order is the cloud's
+      model.Updated();
+      model.MoveChain(0, 0);
+      expect([model.UnsentCount, told.at(-1)]).toEqual([0, 0]);
+      model.MoveChain(0, 2);
+      expect(model.UnsentCount).toBe(1);
+      model.Configure(record());
+      expect(model.UnsentCount).toBe(0);
+      model.SaveChain({ ...model.Chain('B')!.Data, label: 'Three' });
+      model.reset();
+      expect(model.UnsentCount).toBe(0);
+    });
+
     it('Chain finds the last chain of an id', () => {
       const model = configured({ program: program([chain('A', ChainType.Digital, ['X']), chain('A', ChainType.Analog, ['Y'])]) });
       expect(model.Chain('A')!.Data.type).toBe('Analog');

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { Logger } from '../logger';
 import { DeviceMessage } from '../realtime/device-message';
 import { Utils } from '../utils';
@@ -27,6 +27,8 @@ import { tagRoutes } from './tag-routes';
 const READ_LEVELS: readonly string[] = [PermissionLevel.AppAdmin, PermissionLevel.AppEditor, PermissionLevel.AppUser];
 const EDIT_LEVELS: readonly string[] = [PermissionLevel.AppAdmin];
 const COMMAND_LEVELS: readonly string[] = [PermissionLevel.AppAdmin, PermissionLevel.AppEditor];
+/** The change of a bulk switch, which touches every chain: counted once however often it is used. */
+const EVERY_CHAIN = '*';
 
 /** Version-3 units carry only these two sensors, with fixed event and message numbers. */
 const VERSION3_SENSORS: Readonly<Record<string, { ev: number; msg_off: number; msg_on: number }>> = {
@@ -49,6 +51,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export class DeviceModel {
   readonly onUpdated = new Subject<string | null>();
+  /** How many changes of the program are held here and not yet uploaded (`UnsentCount`), told on a change. */
+  readonly Unsent = new BehaviorSubject<number>(0);
 
   private readonly dbm = new SignalLevel();
   private readonly sts = new DeviceStatus();
@@ -69,6 +73,10 @@ export class DeviceModel {
   private unknownChains: ChainData[] = [];
   private standalone: ProgramRecord | null = null;
   private modified = false;
+  /** What was changed since the last upload: chain and source ids, "calendar", every chain. */
+  private readonly changes = new Set<string>();
+  /** The chain order as the cloud has it. */
+  private uploadedOrder: string[] = [];
   private alarms = 0;
   /** Holders and chains by tag, in the order they take a message; made again after the chains change. */
   private routes: Map<string, TopicModel[]> | null = null;
@@ -126,6 +134,7 @@ export class DeviceModel {
       this.sensors.push(new Sensor(sensorRecord as SensorRecord, config, data.messages as MessageTable));
     }
     this.sensors.bind();
+    this.uploaded();
 
     Logger.Info('APP SID UUID: ' + this.DeviceInfo?.sid + ' (' + program.uuid + ')');
     Logger.Info('PROGRAM UUID: ' + program.uuid);
@@ -155,6 +164,7 @@ export class DeviceModel {
     this.sensors.clear();
     this.sensors.Allarmi.reset();
     this.alarms = 0;
+    this.uploaded();
   }
 
   Update(): void {
@@ -325,6 +335,11 @@ export class DeviceModel {
     return this.modified;
   }
 
+  /** Changes not yet uploaded: each chain, source, the calendars, the bulk switches and a new chain order count once. */
+  get UnsentCount(): number {
+    return this.changes.size + (this.orderMoved() ? 1 : 0);
+  }
+
   /** Visible chains in alarm, counted at the last `reload`. */
   get AlarmsCount(): number {
     return this.alarms;
@@ -361,6 +376,7 @@ export class DeviceModel {
     const target = Math.max(0, Math.min(Number.isInteger(to) ? to : this.chains.length, this.chains.length));
     this.chains.splice(target, 0, chain);
     this.routes = null;
+    this.tellUnsent();
   }
 
   EnableChains(on: boolean): void {
@@ -408,6 +424,8 @@ export class DeviceModel {
 
   setUpdated(mark: string | null = null): void {
     this.modified = true;
+    this.changes.add(mark ?? EVERY_CHAIN);
+    this.tellUnsent();
     this.reload(mark);
   }
 
@@ -416,8 +434,10 @@ export class DeviceModel {
     this.alarms = this.chains.filter((chain) => chain.Visible && chain.AlarmState.value).length;
   }
 
+  /** The program as held here is the cloud's again (uploaded, or about to be loaded afresh). */
   Updated(): void {
     this.modified = false;
+    this.uploaded();
   }
 
   /** The program with the live chains in dashboard order; the record itself, ready to upload. */
@@ -447,6 +467,23 @@ export class DeviceModel {
     const entry = data.output[index];
     if (entry) entry.label = label;
     else data.output[index] = { label };
+  }
+
+  private uploaded(): void {
+    this.changes.clear();
+    this.uploadedOrder = this.chains.map((chain) => chain.Data.id);
+    this.tellUnsent();
+  }
+
+  /** Chains are told apart by id; a chain added since is counted as a change of its own. */
+  private orderMoved(): boolean {
+    const kept = this.chains.map((chain) => chain.Data.id).filter((id) => this.uploadedOrder.includes(id));
+    return kept.length !== this.uploadedOrder.length || kept.some((id, i) => id !== this.uploadedOrder[i]);
+  }
+
+  private tellUnsent(): void {
+    const count = this.UnsentCount;
+    if (count !== this.Unsent.value) this.Unsent.next(count);
   }
 
   private offer(target: TopicModel, message: DeviceMessage): void {

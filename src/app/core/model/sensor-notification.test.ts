@@ -1,6 +1,7 @@
 import { Sensor } from './sensor';
 import { SensorNotification } from './sensor-notification';
 import { SensorNotificationRecord } from './sensor-record';
+import { SensorSettings } from './sensor-settings';
 import { valueMessage } from './test-messages';
 import { eventWord, testKit, testMessages } from './test-kit';
 
@@ -97,6 +98,24 @@ describe('SensorNotification', () => {
     delete messages['msg2'];
     const n = notification({ msg_on: 3, msg_off: 2 }, true, messages);
     expect([n.MessageOn, n.MessageOff]).toEqual(['Text 3', 'NO MESSAGE']);
+  });
+
+  it.each<[unknown, number | null]>([
+    ['NO MESSAGE', null],
+    ['', null],
+    [-3, null],
+    [1.5, null],
+    [null, null],
+    ['3', 3],
+  ])('a message numbered %j reads as %j: a text is missing, never looked up or written by its text', (msg_on, index) => {
+    const messages = testMessages();
+    const n = notification({ msg_on: msg_on as number }, true, messages);
+    expect(n.Settings.idx_on).toBe(index);
+    expect(n.MessageOn).toBe(index === null ? 'NO MESSAGE' : 'Text 3');
+    const keys = Object.keys(messages);
+    n.SaveSettings(new SensorSettings({ ...n.Settings, MessageOn: 'Edited' }));
+    expect(Object.keys(messages)).toEqual(keys);
+    expect(n.MessageOn).toBe(index === null ? 'NO MESSAGE' : 'Edited');
   });
 
   it('Settings is a detached copy', () => {

@@ -4,6 +4,7 @@ import { DeviceMessage } from '../realtime/device-message';
 import { MessageTable } from './app-record';
 import { Bits } from './bits';
 import { LazyHolder } from './lazy-holder';
+import { messageNumber } from './message-number';
 import { messageValue } from './message-value';
 import { SensorNotificationRecord } from './sensor-record';
 import { SensorSettings } from './sensor-settings';
@@ -152,8 +153,8 @@ export class SensorNotification {
       ev: this.Record.ev,
       air: this.Record.air ?? 0,
       ain: this.Record.ain ?? 0,
-      idx_on: this.Record.msg_on,
-      idx_off: this.Record.msg_off,
+      idx_on: messageNumber(this.Record.msg_on),
+      idx_off: messageNumber(this.Record.msg_off),
     });
   }
 
@@ -278,16 +279,20 @@ export class SensorNotification {
     return 'dash-icon ' + id + ' ' + id + suffix + ' icon100';
   }
 
-  private readMessage(number: number): string {
-    const entry = this.messages['msg' + number];
+  private readMessage(value: unknown): string {
+    const number = messageNumber(value);
+    const entry = number === null ? undefined : this.messages['msg' + number];
     if (!entry || typeof entry.txt !== 'string') {
-      Logger.Error('ID msg' + number + ' NOT FOUND');
+      Logger.Error('ID msg' + String(value) + ' NOT FOUND');
       return 'NO MESSAGE';
     }
     return entry.txt;
   }
 
-  private writeMessage(number: number, text: string): void {
+  private writeMessage(value: unknown, text: string): void {
+    const number = messageNumber(value);
+    // Without a number the text has no place in the table.
+    if (number === null) return;
     const key = 'msg' + number;
     const entry = this.messages[key];
     // A text edited for a number the table lacks is kept under that number, not dropped.

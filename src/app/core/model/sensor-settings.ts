@@ -17,8 +17,9 @@ export class SensorSettings {
   ev = 0;
   air = 0;
   ain = 0;
-  idx_on = 0;
-  idx_off = 0;
+  /** The message numbers of the two texts; null when the record names none. */
+  idx_on: number | null = 0;
+  idx_off: number | null = 0;
 
   constructor(fields: Partial<SensorSettings> = {}) {
     Object.assign(this, fields);

@@ -6,6 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import { AppController } from '../../core/app/app-controller.service';
 import type { SheetButton } from '../../core/app/ui.service';
+import { UnsavedWork } from '../../core/app/unsaved-work';
 import { DeviceModel } from '../../core/model/device-model';
 import { ConnectionState } from '../../core/realtime/connection-state';
 import { fakeBack } from '../../../testing/fake-back';
@@ -41,6 +42,11 @@ export function accountApp(options: AccountAppOptions = {}) {
       if (answer === 'open') return new Promise<boolean>(() => undefined);
       return answer ? Promise.resolve(true) : Promise.reject(false);
     }),
+    Ask: vi.fn((question: string): Promise<boolean> => {
+      shown.push('ask ' + question);
+      const answer = answers.shift() ?? true;
+      return answer === 'open' ? new Promise<boolean>(() => undefined) : Promise.resolve(answer);
+    }),
     Sheet: vi.fn(async (header: string, buttons: SheetButton[]) => void sheets.push({ header, buttons })),
     ShowWaiter: vi.fn(async () => void shown.push('wait')),
     HideWaiter: vi.fn(async () => undefined),
@@ -56,6 +62,7 @@ export function accountApp(options: AccountAppOptions = {}) {
     Apps: vi.fn(async (): Promise<unknown> => ({ success: true, data: [] })),
     InvitationsFrom: vi.fn(async (): Promise<unknown> => ({ success: true, data: [] })),
     InvitationAccept: vi.fn(async (_invitation: unknown): Promise<unknown> => ({ success: true })),
+    SaveProgram: vi.fn(async (_program: unknown) => ({ success: true })),
   };
   const model = new DeviceModel();
   model.Configure({
@@ -105,7 +112,11 @@ export function accountApp(options: AccountAppOptions = {}) {
     SendSMS: vi.fn((_text: string) => undefined),
     Disconnect: vi.fn(async (_cloud?: boolean) => true),
     Relogin: vi.fn(async (_uuid: string) => undefined),
+    Reboot: vi.fn(() => undefined),
+    Logged: { value: true },
+    Unsaved: null as unknown as UnsavedWork,
   };
+  app.Unsaved = new UnsavedWork(app);
   return { app, ui, cloud, model, settings, nav, status, shown, answers, sheets };
 }
 

@@ -7,6 +7,7 @@ import { AppConfig } from '../../core/app-config';
 import { AppController } from '../../core/app/app-controller.service';
 import { LinkStatistics } from '../../core/app/link-statistics';
 import { UiService } from '../../core/app/ui.service';
+import { UnsavedWork } from '../../core/app/unsaved-work';
 import { CommandRepository } from '../../core/commands/command-repository';
 import { DeviceModel } from '../../core/model/device-model';
 import { SensorRecord } from '../../core/model/sensor-record';
@@ -111,6 +112,7 @@ export function adminKit(options: AdminKitOptions = {}) {
     Cloud: cloud,
     Commands: commands,
     Stats: new LinkStatistics(),
+    Unsaved: new UnsavedWork({ Model: model } as never),
     CommandRepository: repository,
     CurrentStatus: ConnectionState.CONNECTED as ConnectionState,
     get CanEdit(): boolean {

@@ -82,5 +82,16 @@ describe('AccountPage', () => {
       expect(fake.app.Disconnect).toHaveBeenCalledWith(true);
       expect(fake.shown).toEqual(shown);
     });
+
+    it('with unsent program changes the question says they would be lost; NO keeps them and the session', async () => {
+      fake.model.SaveSource('AIN1', { mode: 'voltage' });
+      fake.answers.push(false, true);
+      const { page } = await open();
+      await page.LogOut();
+      expect(fake.shown).toEqual(['ask UNSENT_LOST_ONE UNSAVED_ASK_LOGOUT']);
+      expect(fake.app.Disconnect).not.toHaveBeenCalled();
+      await page.LogOut();
+      expect(fake.app.Disconnect).toHaveBeenCalledWith(true);
+    });
   });
 });

@@ -70,11 +70,8 @@ export class AccountPage implements OnInit {
   }
 
   async LogOut(): Promise<void> {
-    try {
-      await this.app.Ui.YesNo('LOGOUT');
-    } catch {
-      return;
-    }
+    // With unsent program changes the question says they would be lost.
+    if (!(await this.app.Unsaved.Confirm({ question: 'UNSAVED_ASK_LOGOUT' }, 'LOGOUT'))) return;
     // The session ends on this phone either way; the user learns when the cloud was not told.
     const told = await this.app.Disconnect(true);
     if (!told) notice(this.app.Ui.Alert('ACCOUNT_LOGOUT_CLOUD_ERROR'));

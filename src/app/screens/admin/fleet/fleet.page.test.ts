@@ -103,6 +103,15 @@ describe('FleetPage', () => {
       expect(fake.app.Relogin).toHaveBeenCalledWith('INST-2');
     });
 
+    it('with unsent program changes the question says they would be lost', async () => {
+      const { page } = await open();
+      fake.model.setUpdated('calendar');
+      fake.answers.push(false);
+      await page.LoginApp(page.apps()[1]);
+      expect(fake.shown).toEqual(['ask UNSENT_LOST_ONE UNSAVED_ASK_SWITCH {"name":"Borea"}']);
+      expect(fake.app.Relogin).not.toHaveBeenCalled();
+    });
+
     it('NO switches nothing; a failed switch is shown', async () => {
       const { page } = await open();
       fake.answers.push(false);

@@ -112,11 +112,8 @@ export class FleetPage implements OnInit {
   /** Switches the whole app to the unit, after a question; the unit in use asks nothing. */
   async LoginApp(entry: AppListEntry): Promise<void> {
     if (entry.uuid === this.current()) return;
-    try {
-      await this.app.Ui.YesNo(this.app.Ui.L('FLEET_LOGOUT_QUESTION', { name: entry.name }));
-    } catch {
-      return;
-    }
+    const plain = this.app.Ui.L('FLEET_LOGOUT_QUESTION', { name: entry.name });
+    if (!(await this.app.Unsaved.Confirm({ question: 'UNSAVED_ASK_SWITCH', params: { name: entry.name } }, plain))) return;
     try {
       await this.app.Relogin(entry.uuid);
     } catch (error) {

@@ -9,7 +9,7 @@ function setUp(options: Parameters<typeof adminKit>[0] = {}) {
   const fixture = kit.render(SettingsPage);
   const page = fixture.componentInstance;
   const unit = () => ({ name: kit.model.Name, aux1: kit.model.Aux1, aux2: kit.model.Aux2, phone: kit.model.Phone, delay: kit.model.OfflineDelay });
-  return { ...kit, page, unit };
+  return { ...kit, page, unit, fixture };
 }
 
 const AURORA = { name: 'Aurora', aux1: 'Deck lights', aux2: 'Bilge blower', phone: '+393331234567', delay: 30 };
@@ -26,6 +26,19 @@ describe('SettingsPage', () => {
     await h.view();
     expect(h.element().querySelector('ion-item.phone')).not.toBeNull();
     expect(h.texts('ion-select-option')).toEqual(['SETTINGS_DELAY_0', 'SETTINGS_DELAY_15', 'SETTINGS_DELAY_30', 'SETTINGS_DELAY_60', 'SETTINGS_DELAY_120']);
+  });
+
+  it('tells the app while it holds what was typed and not saved, until the page goes', async () => {
+    const h = setUp();
+    await h.view();
+    expect(h.app.Unsaved.HasInput).toBe(false);
+    h.page.data.aux1 = 'Deck lamps';
+    expect(h.app.Unsaved.HasInput).toBe(true);
+    h.page.data.aux1 = 'Deck lights';
+    expect(h.app.Unsaved.HasInput).toBe(false);
+    h.page.data.name = 'Aurora II';
+    h.fixture.destroy();
+    expect(h.app.Unsaved.HasInput).toBe(false);
   });
 
   it('takes an installation without a phone number as none', () => {

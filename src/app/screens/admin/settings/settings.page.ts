@@ -15,6 +15,7 @@ import { AppController } from '../../../core/app/app-controller.service';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
 import { refusedWrite } from '../../../core/app/write-right';
+import { watchInput } from '../../../core/ui/unsaved-input';
 import { saveAndReturn } from '../form-save';
 import { OFFLINE_DELAYS, UnitSettingsForm, settingsProblem } from './unit-settings-form';
 
@@ -58,6 +59,7 @@ export class SettingsPage {
       'call-outline': callOutline,
       'alarm-outline': alarmOutline,
     });
+    watchInput(this.app, () => this.data);
   }
 
   async Save(): Promise<void> {

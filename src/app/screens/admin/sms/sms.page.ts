@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -12,6 +12,7 @@ import { AppController } from '../../../core/app/app-controller.service';
 import { Utils } from '../../../core/utils';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { watchInput } from '../../../core/ui/unsaved-input';
 import { notice } from '../../../core/ui/notice';
 import { refusedWrite } from '../../../core/app/write-right';
 
@@ -33,6 +34,7 @@ const ENTRIES = [0, 1] as const;
 export class SmsPage implements OnInit {
   readonly app = inject(AppController);
   readonly entries = ENTRIES;
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The numbers as typed. */
   readonly users = signal<string[]>(['', '']);
@@ -50,6 +52,7 @@ export class SmsPage implements OnInit {
     const numbers = ENTRIES.map((i) => (typeof book?.[i] === 'string' ? book[i] : ''));
     this.stored.set(numbers);
     this.users.set([...numbers]);
+    watchInput(this.app, () => this.users(), this.destroyRef);
   }
 
   setUser(index: number, value: unknown): void {

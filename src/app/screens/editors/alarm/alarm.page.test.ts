@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppController } from '../../../core/app/app-controller.service';
 import { UiService } from '../../../core/app/ui.service';
+import { UnsavedWork } from '../../../core/app/unsaved-work';
 import { ChainData } from '../../../core/model/chain-data';
 import { ChainFactory } from '../../../core/model/chain-factory';
 import { ChainType } from '../../../core/model/chain-type';
@@ -80,6 +81,7 @@ function setUp(id: string, options: { help?: boolean; popped?: boolean; permissi
     get CanCommand() {
       return model.AllowedCommand;
     },
+    Unsaved: new UnsavedWork({ Model: model } as never),
   };
   const navigation = { pop: vi.fn(async () => options.popped ?? true) };
   const settings = { Help: options.help ?? true };

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +23,7 @@ import { Utils } from '../../../core/utils';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ConnectorComponent } from '../../../core/ui/connector.component';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { watchInput } from '../../../core/ui/unsaved-input';
 import { ChainEdit, isPlain } from '../chain-edit/chain-edit';
 import { ChainEditSession } from '../chain-edit/chain-edit-session.service';
 import { CommandTarget, chainTargetCode } from '../commands/command-target';
@@ -86,6 +87,7 @@ export class AlarmPage implements OnInit, OnDestroy {
   private readonly session = inject(ChainEditSession);
   private readonly route = inject(ActivatedRoute);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly target = CommandTarget;
   /** The chain edited; null when the address names none. */
@@ -95,6 +97,7 @@ export class AlarmPage implements OnInit, OnDestroy {
   tab: AlarmTab = 'parameters';
 
   private edit: ChainEdit | null = null;
+  private inputSaved: () => void = () => undefined;
   private leaving = false;
   private opening = false;
 
@@ -113,6 +116,7 @@ export class AlarmPage implements OnInit, OnDestroy {
     this.edit = this.session.Begin(chain);
     this.data = this.edit.copy;
     completeGroups(this.data);
+    this.inputSaved = watchInput(this.app, () => this.data, this.destroyRef);
   }
 
   /** Shown again after the picker or the source page: their changes show at once. */
@@ -204,6 +208,7 @@ export class AlarmPage implements OnInit, OnDestroy {
       return;
     }
     this.app.Model.SaveChain(this.edit.Record());
+    this.inputSaved();
     this.session.End(this.edit);
     void this.back();
   }

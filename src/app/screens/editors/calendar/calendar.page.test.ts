@@ -9,6 +9,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { UiService, type SheetButton } from '../../../core/app/ui.service';
+import { UnsavedWork } from '../../../core/app/unsaved-work';
 import { CommandRepository } from '../../../core/commands/command-repository';
 import { AppRecord } from '../../../core/model/app-record';
 import { CalendarEntry, CalendarRecord } from '../../../core/model/calendar-entry';
@@ -53,6 +54,7 @@ function setUp(calendar: unknown = undefined, permission = 'app-admin') {
   repository.context(1);
   const app = {
     Model: model,
+    Unsaved: new UnsavedWork({ Model: model } as never),
     CommandRepository: repository,
     get CanEdit() {
       return model.AllowedEdit;

@@ -24,6 +24,7 @@ import { Logger } from '../../../core/logger';
 import { CalendarDay, CalendarEntry, CalendarRecord, CalendarSlot } from '../../../core/model/calendar-entry';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { watchInput } from '../../../core/ui/unsaved-input';
 import { notice } from '../../../core/ui/notice';
 import { refusedWrite } from '../../../core/app/write-right';
 import { CommandTarget } from '../commands/command-target';
@@ -99,6 +100,7 @@ export class CalendarPage {
   constructor() {
     addIcons({ arrowBackCircleOutline, arrowForwardCircleOutline, calendarOutline, close, copyOutline, timeOutline });
     this.calendars = this.defaultCalendar(this.app.Model.Calendar);
+    watchInput(this.app, () => this.calendars);
     inject(DestroyRef).onDestroy(() => this.endPick());
   }
 

@@ -97,11 +97,23 @@ describe('CommandsPage', () => {
     expect(h.page.all).not.toBe(COMMANDS);
   });
 
+  it('a command and a group that the tables do not know show the names the program gives them', async () => {
+    const h = setUp(0, 2, 'CMD_LIGHT');
+    h.app.allCommands = () => [{ code: 4242, group: 'OUT', grouplabel: 'Outputs', name: 'Enable all', num: 0, type: 0 }];
+    await h.view();
+    h.page.tab = 'all';
+    await h.view();
+    expect(h.listed()).toEqual(['[Outputs]', 'Enable all']);
+    h.page.search('enable');
+    await h.view();
+    expect(h.listed()).toEqual(['[Outputs]', 'Enable all']);
+  });
+
   it('opens on the common tab for code 0: favourites and commands of code 0, dividers for base and no group only', async () => {
     const h = setUp(0, 2, 'CMD_LIGHT');
     await h.view();
     expect(h.page.tab).toBe('base');
-    expect(h.listed()).toEqual(['None ✓', 'Output 1 ON', '[BASE_GROUP]', 'LOCAL_NONE_NAME ✓', '[??]']);
+    expect(h.listed()).toEqual(['None ✓', 'Output 1 ON', '[label]', 'LOCAL NONE ✓', '[??]']);
   });
 
   it('lists every offered command under its group in the all tab, ticking each row of the current code', async () => {
@@ -118,11 +130,11 @@ describe('CommandsPage', () => {
       '[Digital]',
       'Input 1: reset counter',
       '??',
-      '[BASE_GROUP]',
-      'LOCAL_ONE_NAME',
-      'LOCAL_NONE_NAME',
+      '[label]',
+      'LOCAL ONE',
+      'LOCAL NONE',
       '[??]',
-      'LOOSE_NAME',
+      'LOOSE',
       // Group names differing only in case are two groups, each listing both.
       '[Digital]',
       'Input 1: reset counter',
@@ -150,10 +162,10 @@ describe('CommandsPage', () => {
   });
 
   it.each([
-    ['a shown text, whatever the case', 'INPUT', ['[Application]', '[Favourites]', '[Digital]', 'Input 1: reset counter', '[BASE_GROUP]', '[??]', '[Digital]', 'Input 1: reset counter']],
-    ['a name', 'dout1', ['[Application]', 'Output 1 ON', '[Favourites]', 'Output 1 ON', '[Digital]', '[BASE_GROUP]', '[??]', '[Digital]']],
-    ['an untrimmed text: its blank takes part', ' on', ['[Application]', 'Output 1 ON', '[Favourites]', 'Output 1 ON', '[Digital]', '[BASE_GROUP]', 'LOCAL_ONE_NAME', '[??]', '[Digital]']],
-    ['the shown text of a nameless command', '??', ['[Application]', '[Favourites]', '[Digital]', '??', '[BASE_GROUP]', '[??]', '[Digital]', '??']],
+    ['a shown text, whatever the case', 'INPUT', ['[Application]', '[Favourites]', '[Digital]', 'Input 1: reset counter', '[label]', '[??]', '[Digital]', 'Input 1: reset counter']],
+    ['a name', 'dout1', ['[Application]', 'Output 1 ON', '[Favourites]', 'Output 1 ON', '[Digital]', '[label]', '[??]', '[Digital]']],
+    ['an untrimmed text: its blank takes part', ' on', ['[Application]', 'Output 1 ON', '[Favourites]', 'Output 1 ON', '[Digital]', '[label]', 'LOCAL ONE', '[??]', '[Digital]']],
+    ['the shown text of a nameless command', '??', ['[Application]', '[Favourites]', '[Digital]', '??', '[label]', '[??]', '[Digital]', '??']],
   ])('finds commands by %s, keeping the empty dividers of the all tab', async (_case, text, rows) => {
     const h = setUp(1, 0, 'CMD_LIGHT');
     await h.view();
@@ -168,14 +180,14 @@ describe('CommandsPage', () => {
     await h.view();
     h.page.search('zzz');
     await h.view();
-    expect(h.listed()).toEqual(['[BASE_GROUP]', '[??]']);
+    expect(h.listed()).toEqual(['[label]', '[??]']);
     expect(h.element.querySelector('.empty')).not.toBeNull();
     h.page.search('   ');
     expect(h.page.commands).toEqual(h.page.all);
     h.page.search('zzz');
     h.page.onCancel();
     await h.view();
-    expect(h.listed()).toEqual(['None ✓', 'Output 1 ON', '[BASE_GROUP]', 'LOCAL_NONE_NAME ✓', '[??]']);
+    expect(h.listed()).toEqual(['None ✓', 'Output 1 ON', '[label]', 'LOCAL NONE ✓', '[??]']);
     expect(h.element.querySelector('.empty')).toBeNull();
   });
 

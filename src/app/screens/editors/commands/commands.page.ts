@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { AppController } from '../../../core/app/app-controller.service';
 import type { Chain } from '../../../core/model/chain';
+import { commandText, groupText } from '../../../core/commands/command-texts';
 import type { CommandRecord } from '../../../core/model/program-record';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ChainEditSession } from '../chain-edit/chain-edit-session.service';
@@ -31,7 +32,6 @@ const HIDDEN_GROUPS: readonly string[] = ['GSM', 'HVAC', 'LOG', 'DOWNLOAD_FW'];
 const FAVOURITES = 'FAV';
 /** The one group whose divider shows in the common tab, besides the commands without a group. */
 const BASE_GROUP = 'base';
-const NO_TEXT = '??';
 
 function groupOf(command: CommandRecord): CommandGroup {
   const group: unknown = command.group;
@@ -42,10 +42,6 @@ function sameGroup(command: CommandRecord, group: CommandGroup): boolean {
   const own = groupOf(command);
   if (own === null || group === null) return own === group;
   return own.toUpperCase() === group.toUpperCase();
-}
-
-function keyOf(text: string, suffix: string): string {
-  return text.toUpperCase().replace(/ /g, '_') + suffix;
 }
 
 /**
@@ -151,11 +147,11 @@ export class CommandsPage implements OnInit {
   }
 
   getCommandLabel(name: unknown): string {
-    return typeof name === 'string' && name !== '' ? this.app.Ui.L(keyOf(name, '_NAME')) : NO_TEXT;
+    return commandText((key) => this.app.Ui.L(key), name);
   }
 
   getGroupLabel(group: CommandGroup): string {
-    return group === null ? NO_TEXT : this.app.Ui.L(keyOf(group, '_GROUP'));
+    return groupText((key) => this.app.Ui.L(key), group, this.all);
   }
 
   /** Whether the common tab draws a divider for the group. */

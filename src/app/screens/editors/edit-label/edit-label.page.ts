@@ -5,6 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { watchInput } from '../../../core/ui/unsaved-input';
 import { EditorButtonsComponent } from '../notification/editor-buttons.component';
 import { NotificationRoute } from '../notification/notification-route';
 
@@ -22,6 +23,7 @@ export const MAX_LABEL_LENGTH = 64;
 export class EditLabelPage extends NotificationRoute {
   readonly maxLength = MAX_LABEL_LENGTH;
   readonly label = signal(this.notificationData?.Label ?? '');
+  private readonly input = watchInput(this.app, () => this.label());
 
   Input(value: string | null | undefined): void {
     this.label.set(value ?? '');

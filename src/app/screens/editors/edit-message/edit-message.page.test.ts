@@ -58,6 +58,17 @@ describe('EditMessagePage', () => {
     ]);
   });
 
+  it.each([['NO MESSAGE'], [-1], [null], [2.5]])('a notification whose alarm message is numbered %j says why and posts nothing', async (msg) => {
+    const p = renderNotificationPage(EditMessagePage, { id: 'S7_0', alm: '1' }, {
+      before: (app) => void (app.Model.Sensors.Notification('S7_0')!.Record.msg_on = msg as never),
+    });
+    expect(p.page.notification!.MessageOn).toBe('NO MESSAGE');
+    expect(p.html().querySelector('.problem')!.textContent!.trim()).toBe('NOTIFICATION_MESSAGE_NOT_NUMBERED');
+    p.page.Input('Hatch open!');
+    await p.page.Save();
+    expect([p.app.Ui.alerts, p.app.saves.length, p.app.Ui.waiter, p.navigation.popped]).toEqual([['NOTIFICATION_MESSAGE_NOT_NUMBERED'], 0, [], 0]);
+  });
+
   it('a message number the address does not name is told and left', async () => {
     const p = open('7');
     p.html();

@@ -3,8 +3,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import { MESSAGE_NOT_NUMBERED } from '../../../core/model/message-number';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { watchInput } from '../../../core/ui/unsaved-input';
 import { EditorButtonsComponent } from '../notification/editor-buttons.component';
 import { NotificationRoute } from '../notification/notification-route';
 
@@ -24,6 +26,19 @@ export class EditMessagePage extends NotificationRoute {
   readonly alm = Number(this.route.snapshot.paramMap.get('alm'));
   readonly ison = this.alm === 1;
   readonly data = signal((this.ison ? this.notificationData?.MessageOn : this.notificationData?.MessageOff) ?? '');
+  private readonly input = watchInput(this.app, () => this.data());
+
+  /** The message's number in the table; null when the notification names none, and the text cannot be saved. */
+  get Index(): number | null {
+    const settings = this.notificationData;
+    if (!settings) return null;
+    return this.ison ? settings.idx_on : settings.idx_off;
+  }
+
+  /** Why the message cannot be edited, or null when it can. */
+  get Problem(): string | null {
+    return this.notificationData && this.Index === null ? MESSAGE_NOT_NUMBERED : null;
+  }
 
   get LabelKey(): string {
     return this.ison ? 'NOTIFICATION_MSG_ALM_ON' : 'NOTIFICATION_MSG_ALM_OFF';
@@ -45,10 +60,14 @@ export class EditMessagePage extends NotificationRoute {
     const notification = this.notification;
     const settings = this.notificationData;
     if (!notification || !settings || !this.addressed() || this.saving()) return;
+    const index = this.Index;
+    if (index === null) {
+      await this.app.Ui.Alert(MESSAGE_NOT_NUMBERED);
+      return;
+    }
     const text = this.data().slice(0, MAX_MESSAGE_LENGTH);
     if (this.ison) settings.MessageOn = text;
     else settings.MessageOff = text;
-    const index = this.ison ? settings.idx_on : settings.idx_off;
     if (text.length === 0) {
       await this.app.Ui.Alert(this.ison ? 'NOTIFICATION_ERROR_MESSAGE_ON' : 'NOTIFICATION_ERROR_MESSAGE_OFF');
       return;

@@ -15,6 +15,7 @@ import { compassOutline, mapOutline } from 'ionicons/icons';
 import { ThresholdMode } from '../../../core/model/threshold-mode';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { watchInput } from '../../../core/ui/unsaved-input';
 import { EditorButtonsComponent } from '../notification/editor-buttons.component';
 import { NotificationRoute } from '../notification/notification-route';
 import { FENCE_LIMITS, FENCE_STEP, readThreshold, thresholdCommand } from './notification-threshold';
@@ -57,6 +58,7 @@ export class EditThresholdPage extends NotificationRoute {
   readonly mode = signal(this.notificationData?.ThresholdMode ?? '');
   /** The fence radius in metres: the stored one until the slider moves. */
   readonly radius = signal(Number(this.notificationData?.Threshold ?? FENCE_LIMITS.min));
+  private readonly input = watchInput(this.app, () => [this.threshold(), this.mode(), this.radius()]);
 
   constructor() {
     super();

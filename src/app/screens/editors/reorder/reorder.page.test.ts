@@ -5,6 +5,7 @@ import { AppController } from '../../../core/app/app-controller.service';
 import { MQTT_CLIENT } from '../../../core/app/mqtt-client.token';
 import { NavigationService } from '../../../core/app/navigation.service';
 import { UiService, type SheetButton } from '../../../core/app/ui.service';
+import { UnsavedWork } from '../../../core/app/unsaved-work';
 import { CloudService } from '../../../core/cloud/cloud.service';
 import { AppRecord } from '../../../core/model/app-record';
 import { Chain } from '../../../core/model/chain';
@@ -63,7 +64,9 @@ function fakeApp(options: { permission?: string; gps?: boolean } = {}) {
     },
     Settings: { Shape: 'square', Store: vi.fn(async () => undefined) },
     Reboot: vi.fn(() => model.Updated()),
+    Unsaved: null as unknown as UnsavedWork,
   };
+  app.Unsaved = new UnsavedWork({ ...app, Ui: { ...app.Ui, Ask: vi.fn(async () => true) }, Reboot: () => app.Reboot(), Logged: { value: true } });
   return { app, model, marks, sheets, shown, saved };
 }
 

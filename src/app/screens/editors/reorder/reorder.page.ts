@@ -27,7 +27,6 @@ import {
 } from 'ionicons/icons';
 import { AppController } from '../../../core/app/app-controller.service';
 import { SheetButton } from '../../../core/app/ui.service';
-import { CloudAnswer } from '../../../core/cloud/cloud-answer';
 import { Logger } from '../../../core/logger';
 import { Chain } from '../../../core/model/chain';
 import { ChainType } from '../../../core/model/chain-type';
@@ -83,12 +82,9 @@ export class ReorderPage {
   readonly saving = signal(false);
   // Bumped when the chain list changes, so the rows are drawn again.
   private readonly revision = signal(0);
-  /** The dashboard order as the cloud has it: a move away from it is a change to save. */
-  private readonly savedOrder: readonly string[];
 
   constructor() {
     addIcons({ add, calendarOutline, checkmark, checkmarkCircle, checkmarkDone, close, eye, eyeOff, gridOutline, reorderFour, repeat, settings });
-    this.savedOrder = this.app.Model.Chains.map((chain) => chain.Data.id);
     const updates = this.app.Model.onUpdated.subscribe(() => this.changed());
     inject(DestroyRef).onDestroy(() => updates.unsubscribe());
   }
@@ -105,7 +101,7 @@ export class ReorderPage {
 
   /** Whether Done has something to save: a new order, or a change to the program not yet saved. */
   get pending(): boolean {
-    return this.app.Model.Modified || this.orderChanged();
+    return this.app.Model.UnsentCount > 0;
   }
 
   select(chain: Chain): void {
@@ -177,23 +173,7 @@ export class ReorderPage {
     }
     this.saving.set(true);
     try {
-      await this.app.Ui.ShowWaiter();
-      let answer: CloudAnswer;
-      try {
-        answer = await this.app.Cloud.SaveProgram(this.app.Model.Compile());
-      } catch (error) {
-        Logger.Error('DASHBOARD SAVE ERROR: ' + messageOf(error));
-        await this.app.Ui.Error(error);
-        return;
-      }
-      await this.app.Ui.HideWaiter();
-      if (answer?.success !== true) {
-        Logger.Error('DASHBOARD SAVE REFUSED: ' + String(answer?.error ?? ''));
-        await this.app.Ui.Alert('REORDER_SAVE_REFUSED');
-        return;
-      }
-      this.edit.set(false);
-      this.app.Reboot();
+      if (await this.app.Unsaved.Send('REORDER_SAVE_REFUSED')) this.edit.set(false);
     } finally {
       this.saving.set(false);
     }
@@ -210,12 +190,6 @@ export class ReorderPage {
   private calendar(): void {
     if (!this.app.CanEdit) return;
     this.app.Nav.Calendar().catch((error: unknown) => Logger.Error(error));
-  }
-
-  /** Chains are told apart by id, so a model loaded again with the same program is no change. */
-  private orderChanged(): boolean {
-    const kept = this.app.Model.Chains.map((chain) => chain.Data.id).filter((id) => this.savedOrder.includes(id));
-    return kept.length !== this.savedOrder.length || kept.some((id, i) => id !== this.savedOrder[i]);
   }
 
   private changed(): void {

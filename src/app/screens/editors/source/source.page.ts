@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,6 +22,7 @@ import { GpsChain } from '../../../core/model/gps-chain';
 import { SourceRecord } from '../../../core/model/program-record';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
+import { watchInput } from '../../../core/ui/unsaved-input';
 import { notice } from '../../../core/ui/notice';
 import { TimeZoneTable } from '../../signin/time-zone-table';
 import { leaveUnknown } from '../leave-unknown';
@@ -66,6 +67,7 @@ const GPS_CHAIN_ID = 'GPS_ALM';
 export class SourcePage implements OnInit {
   readonly app = inject(AppController);
   private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The chain whose source is edited (for the clock, one made here and never added to the model). */
   chain: Chain | null = null;
@@ -149,6 +151,7 @@ export class SourcePage implements OnInit {
     if (key === CLOCK_SOURCE && this.source['dst'] === undefined) this.source['dst'] = true;
     this.limits = new SourceValidator(this.source);
     this.section = SECTION_OF[key] ?? null;
+    watchInput(this.app, () => [this.source, this.mu], this.destroyRef);
   }
 
   /** The chain of the route id; the clock gets a chain of its own that the model never sees. */

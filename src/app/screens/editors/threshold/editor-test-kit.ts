@@ -6,6 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { AppController } from '../../../core/app/app-controller.service';
 import { UiService } from '../../../core/app/ui.service';
+import { UnsavedWork } from '../../../core/app/unsaved-work';
 import { ChainData } from '../../../core/model/chain-data';
 import { ChainFactory } from '../../../core/model/chain-factory';
 import { DeviceModel } from '../../../core/model/device-model';
@@ -106,6 +107,7 @@ export function editorApp(permission = 'app-admin') {
     Model,
     Ui,
     Nav,
+    Unsaved: new UnsavedWork({ Model } as never),
     get CanEdit() {
       return Model.AllowedEdit;
     },

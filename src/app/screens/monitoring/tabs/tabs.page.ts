@@ -18,6 +18,7 @@ import { loadedPageOf, pageOf } from '../../../core/app/route-page';
 import { Logger } from '../../../core/logger';
 import { SegmentElement, SegmentTabContainer, SegmentViewElement } from './segment-tab-container';
 import { SHELL_SHOWN } from './shell-shown';
+import { UnsentBarComponent } from './unsent-bar.component';
 
 /** The container is handed to the navigation service this long after the shell starts. */
 export const TABS_HANDOVER_MS = 1000;
@@ -44,6 +45,7 @@ type PageType = Type<unknown>;
     IonLabel,
     IonSegmentView,
     IonSegmentContent,
+    UnsentBarComponent,
   ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',

@@ -1,8 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { LinkStatistics } from '../../../core/app/link-statistics';
+import { UnsavedWork } from '../../../core/app/unsaved-work';
+import type { CloudAnswer } from '../../../core/cloud/cloud-answer';
 import { CommandRepository } from '../../../core/commands/command-repository';
 import { DeviceModel } from '../../../core/model/device-model';
+import type { ProgramRecord } from '../../../core/model/program-record';
 import { SensorRecord } from '../../../core/model/sensor-record';
 import { testKit, testMessages } from '../../../core/model/test-kit';
 import { unitMessage, valueMessage } from '../../../core/model/test-messages';
@@ -43,9 +46,23 @@ export class FakeApp {
   readonly Settings = { Dins: false };
   readonly Status = new BehaviorSubject<ConnectionState>(ConnectionState.CONNECTED);
   readonly onCofigured = new BehaviorSubject<boolean>(false);
+  readonly Logged = new BehaviorSubject<boolean>(true);
   readonly sends: HeldSend[] = [];
   readonly saved: string[] = [];
+  /** The chain ids of each program saved to the cloud. */
+  readonly programSaves: string[][] = [];
+  /** The cloud's answer to the next program saves; an Error fails them. */
+  programAnswer: CloudAnswer | Error = { success: true };
+  readonly Cloud = {
+    SaveProgram: async (program: ProgramRecord): Promise<CloudAnswer> => {
+      this.programSaves.push(program.chains.map((chain) => chain.id));
+      if (this.programAnswer instanceof Error) throw this.programAnswer;
+      return this.programAnswer;
+    },
+  };
+  readonly Unsaved = new UnsavedWork(this);
   invitationChecks = 0;
+  reboots = 0;
 
   constructor(options: FakeAppOptions = {}) {
     this.CommandRepository.context(AppConfig.API_TYPE);
@@ -98,6 +115,12 @@ export class FakeApp {
 
   checkInvitations(): void {
     this.invitationChecks++;
+  }
+
+  /** The reload through the login page: the model is the cloud's again. */
+  Reboot(): void {
+    this.reboots++;
+    this.Model.Updated();
   }
 
   private hold(name: string | null, code: number | null, notify: boolean, chained: boolean): Promise<void> {

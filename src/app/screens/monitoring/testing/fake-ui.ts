@@ -32,6 +32,12 @@ export class FakeUi {
     return this.answer ? Promise.resolve(true) : Promise.reject(false);
   }
 
+  Ask(message: string): Promise<boolean> {
+    this.questions.push(message);
+    if (this.answer === null) return new Promise<boolean>(() => undefined);
+    return Promise.resolve(this.answer);
+  }
+
   async Toast(key: string): Promise<void> {
     this.toasts.push(key);
   }
