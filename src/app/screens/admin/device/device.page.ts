@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -27,11 +27,13 @@ import {
 } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
+import { localDateTime } from '../../../core/local-date-time';
 import { Logger } from '../../../core/logger';
 import { SensorSet } from '../../../core/model/sensor-set';
 import { SessionStatus } from '../../../core/model/session-status';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { DeviceStatusPipe } from '../../../core/ui/device-status.pipe';
+import { injectDisplayLocale } from '../../../core/ui/display-locale';
 import { FileSizePipe } from '../../../core/ui/file-size.pipe';
 import { notice } from '../../../core/ui/notice';
 import { ConnectionStateTextPipe } from '../../monitoring/pipes/connection-state-text.pipe';
@@ -70,8 +72,11 @@ export class DevicePage {
 
   readonly session = toSignal(this.app.Model.STS.Status, { initialValue: SessionStatus.Offline });
   readonly uptime = toSignal(this.app.Model.STS.Uptime, { initialValue: '-' });
-  readonly updated = toSignal(this.app.Stats.Updated.pipe(map((date) => (date instanceof Date ? date.toLocaleString() : ''))), {
-    initialValue: '',
+  private readonly newest = toSignal(this.app.Stats.Updated, { initialValue: null });
+  private readonly locale = injectDisplayLocale();
+  readonly updated = computed(() => {
+    const newest = this.newest();
+    return newest instanceof Date ? localDateTime(newest, this.locale()) : '';
   });
   // The counters come as the same record each time: copied, so that every change redraws.
   readonly link = toSignal(this.app.Stats.Values.pipe(map((values) => ({ ...values }))), { requireSync: true });
