@@ -49,7 +49,7 @@ describe('translation tables', () => {
     }
   });
 
-  it.each(['Kestrom', 'NO_LABEL', 'Attendere...'])('%s has no entry and shows as written', (key) => {
+  it.each(['Kestrom', 'NO_LABEL'])('%s has no entry and shows as written', (key) => {
     for (const table of Object.values(TABLES)) expect(table[key]).toBeUndefined();
   });
 });

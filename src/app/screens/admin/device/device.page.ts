@@ -28,6 +28,7 @@ import {
 import { map } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { localDateTime } from '../../../core/local-date-time';
+import type { DurationUnit } from '../../../core/utils';
 import { Logger } from '../../../core/logger';
 import { SensorSet } from '../../../core/model/sensor-set';
 import { SessionStatus } from '../../../core/model/session-status';
@@ -43,6 +44,14 @@ import { UpgradeBannerComponent } from './upgrade-banner.component';
 const SENDER_REFUSALS = ['COMMANDS_RECONNECTION', 'COMMANDS_BUSY'];
 
 /** The unit's state, the app's link to the cloud, the air sensors and, for editors, the maintenance commands. */
+/** The uptime's text by its unit, with the count as `count`. */
+const UPTIME_KEYS: Readonly<Record<DurationUnit, string>> = {
+  seconds: 'UPTIME_SECONDS',
+  minutes: 'UPTIME_MINUTES',
+  hours: 'UPTIME_HOURS',
+  days: 'UPTIME_DAYS',
+};
+
 @Component({
   selector: 'app-device',
   imports: [
@@ -67,11 +76,12 @@ export class DevicePage {
   readonly sensors: SensorSet = this.app.Model.Sensors;
   /** Taken when the page opens and kept while it is shown. */
   readonly status = this.app.CurrentStatus;
-  readonly dbm = this.app.Model.DBM.LevelToString;
+  readonly dbm = this.app.Model.DBM.LevelKey;
   readonly online = SessionStatus.Online;
 
   readonly session = toSignal(this.app.Model.STS.Status, { initialValue: SessionStatus.Offline });
-  readonly uptime = toSignal(this.app.Model.STS.Uptime, { initialValue: '-' });
+  readonly uptime = toSignal(this.app.Model.STS.Uptime, { initialValue: null });
+  readonly uptimeKeys = UPTIME_KEYS;
   private readonly newest = toSignal(this.app.Stats.Updated, { initialValue: null });
   private readonly locale = injectDisplayLocale();
   readonly updated = computed(() => {
