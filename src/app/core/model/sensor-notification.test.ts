@@ -36,6 +36,10 @@ describe('SensorNotification', () => {
     ['Temperature', 30, 'LT', 3001, true, '-°C'],
     ['GPS', 500, 'GT', 0.6, true, '0.60km'],
     ['GPS', 500, 'GT', 0.4, false, '0.40km'],
+    // out of any sensible range: no number to read
+    ['Voltage', 11.5, 'GT', 1e308, true, '-V'],
+    ['Temperature', 30, 'LT', -1e308, true, '-°C'],
+    ['GPS', 500, 'GT', 1e308, true, '-km'],
     ['Boolean', 0, 'GT', 1, false, '?'],
     ['Boolean', 0, 'GT', 0, true, '?'],
     ['Flood', 0, 'GT', 1, true, '?'],

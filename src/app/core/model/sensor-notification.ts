@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { Logger } from '../logger';
+import { isShownNumber } from '../shown-number';
 import { DeviceMessage } from '../realtime/device-message';
 import { MessageTable } from './app-record';
 import { Bits } from './bits';
@@ -252,15 +253,17 @@ export class SensorNotification {
   }
 
   private valueText(value: number): string {
+    // A value out of any sensible range reads as no reading ("1e+308" or "Infinity" tell nobody anything).
+    const shown = isShownNumber(value);
     const rounded = (Math.round(value * 100) / 100).toFixed(1);
     switch (this.Record.type) {
       case SensorType.Voltage:
       case SensorType.Power:
-        return value > NO_READING ? '-V' : rounded + 'V';
+        return !shown || value > NO_READING ? '-V' : rounded + 'V';
       case SensorType.Temperature:
-        return value > NO_READING ? '-°C' : rounded + '°C';
+        return !shown || value > NO_READING ? '-°C' : rounded + '°C';
       case SensorType.GPS:
-        return (Math.round(value * 100) / 100).toFixed(2) + 'km';
+        return shown ? (Math.round(value * 100) / 100).toFixed(2) + 'km' : '-km';
       default:
         return '?';
     }
