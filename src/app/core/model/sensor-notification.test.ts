@@ -71,6 +71,9 @@ describe('SensorNotification', () => {
     n.Dispatch(valueMessage('PROBE', 12, 1700000100));
     n.Dispatch(valueMessage('ec05', 0, 1700000000));
     expect(n.Updated.value?.getTime()).toBe(1700000100000);
+    // a stamp far in the future would stand as the newest for ever
+    n.Dispatch(valueMessage('PROBE', 12, Date.UTC(2100, 0, 1) / 1000));
+    expect(n.Updated.value?.getTime()).toBe(1700000100000);
   });
 
   it('an event word without the enabled bit disables it; the icon follows with the next value', () => {

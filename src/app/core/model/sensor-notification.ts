@@ -5,7 +5,7 @@ import { DeviceMessage } from '../realtime/device-message';
 import { MessageTable } from './app-record';
 import { Bits } from './bits';
 import { LazyHolder } from './lazy-holder';
-import { messageValue } from './message-value';
+import { isSaneUnitTime, messageValue } from './message-value';
 import { SensorNotificationRecord } from './sensor-record';
 import { SensorSettings } from './sensor-settings';
 import { SensorType } from './sensor-type';
@@ -162,7 +162,7 @@ export class SensorNotification {
     const tag = message.topic;
     if (!this.tags.includes(tag)) return false;
     if (Logger.Development) Logger.Debug('NOTIFICATION MESSAGE ' + this.Label + ': ' + tag + ' / ' + message.tms);
-    if (typeof message.tms === 'number' && (this.newest === null || message.tms > this.newest)) {
+    if (isSaneUnitTime(message.tms) && (this.newest === null || message.tms > this.newest)) {
       this.newest = message.tms;
       this.Updated.take(message.tms);
     }
