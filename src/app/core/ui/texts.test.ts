@@ -27,6 +27,22 @@ const SHOWN = [
   'DEVICE_STATUS_ONLINE',
   'DEVICE_STATUS_OFFLINE',
   'DEVICE_STATUS_SHUTDONW',
+  // the waiting overlay's default, the pickers' OK, the model's words as the screens show them
+  'WAITING',
+  'OK',
+  'DELETE',
+  'CLIENT_MESSAGE_READY',
+  'NOTIFICATIONS_UNAVAILABLE',
+  'UPTIME_SECONDS',
+  'UPTIME_MINUTES',
+  'UPTIME_HOURS',
+  'UPTIME_DAYS',
+  'SIGNAL_LEVEL_NONE',
+  'SIGNAL_LEVEL_POOR',
+  'SIGNAL_LEVEL_FAIR',
+  'SIGNAL_LEVEL_SUFFICIENT',
+  'SIGNAL_LEVEL_GOOD',
+  'SIGNAL_LEVEL_EXCELLENT',
 ];
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
