@@ -9,7 +9,7 @@ import { TopicModel } from './topic-model';
 /** The fixed words of the log lines, by level. */
 const WORDS = ['Assente', 'Scarsa', 'Discreta', 'Sufficiente', 'Buona', 'Ottima', 'Ottima', 'Ottima'];
 /** The same words as translation keys, for screens. */
-const WORD_KEYS = [
+export const SIGNAL_WORD_KEYS: readonly string[] = [
   'SIGNAL_LEVEL_NONE',
   'SIGNAL_LEVEL_POOR',
   'SIGNAL_LEVEL_FAIR',
@@ -50,7 +50,7 @@ export class SignalLevel extends TopicModel {
 
   /** The translation key of the level's word. */
   get LevelKey(): string {
-    return WORD_KEYS[this.shownLevel];
+    return SIGNAL_WORD_KEYS[this.shownLevel];
   }
 
   /** Without a session there is no signal, whatever the last value said. */

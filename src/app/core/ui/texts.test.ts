@@ -4,6 +4,8 @@ import deTable from '../../../../public/assets/i18n/de.json';
 import frTable from '../../../../public/assets/i18n/fr.json';
 import esTable from '../../../../public/assets/i18n/es.json';
 
+import { SIGNAL_WORD_KEYS } from '../model/signal-level';
+
 const TABLES: Record<string, Record<string, string>> = { it: itTable, en: enTable, de: deTable, fr: frTable, es: esTable };
 
 /** Keys that the UI service's menus and questions, the shared components and the pipes show. */
@@ -37,12 +39,7 @@ const SHOWN = [
   'UPTIME_MINUTES',
   'UPTIME_HOURS',
   'UPTIME_DAYS',
-  'SIGNAL_LEVEL_NONE',
-  'SIGNAL_LEVEL_POOR',
-  'SIGNAL_LEVEL_FAIR',
-  'SIGNAL_LEVEL_SUFFICIENT',
-  'SIGNAL_LEVEL_GOOD',
-  'SIGNAL_LEVEL_EXCELLENT',
+  ...new Set(SIGNAL_WORD_KEYS),
 ];
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
