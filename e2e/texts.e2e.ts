@@ -1,6 +1,6 @@
-// Texts of any length from the unit's program and the weather service stay inside their cards.
+// What the pages say: dates in the display language, and texts of any length inside their cards.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, openTab, shot, signIn } from './support';
+import { DEMO, longPress, openTab, shot, signIn } from './support';
 
 // Ten thousand characters with no place to break.
 const LONG = 'X'.repeat(10000);
@@ -64,4 +64,32 @@ test('ten thousand characters without a space are cut inside their cards', async
   const summary = page.locator('app-weather .summary');
   await expectInside(summary.locator('.description'), summary, 160);
   await shot(page, 'long-weather');
+});
+
+test.describe('a German user on a phone set to American English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('reads dates and times in German on the home tab, the log, the event page and the device page', async ({ page }) => {
+    const dateTime = /\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}:\d{2}/;
+    await signIn(page, DEMO, { culture: 'de' });
+
+    await openTab(page, 'tab2');
+    const update = page.locator('app-plant .last-update');
+    await expect(update).toHaveText(new RegExp('^Letzte Aktualisierung ' + dateTime.source + '$'));
+    await shot(page, 'german-home');
+
+    await openTab(page, 'tab3');
+    const row = page.locator('app-events .event').first();
+    await expect(row.locator('.event-time')).toHaveText(/^\d{2}:\d{2}:\d{2}$/);
+    await row.click();
+    await expect(page.locator('app-event .event-time')).toHaveText(new RegExp('^' + dateTime.source + '$'));
+    await page.locator('app-event ion-back-button').click();
+
+    await openTab(page, 'tab2');
+    await longPress(page, update);
+    await expect(page.locator('app-device ion-item.updated p')).toHaveText(new RegExp('^' + dateTime.source + '$'));
+    await expect(page.locator('app-device ion-item.session .uptime')).toHaveText(/^Uptime \d+ (Sek\.|Minuten)$/);
+    await expect(page.locator('app-device ion-item.signal')).toHaveText(/^GSM-Signal (Schwach|Mäßig|Ausreichend|Gut|Ausgezeichnet)$/);
+    await shot(page, 'german-device');
+  });
 });
