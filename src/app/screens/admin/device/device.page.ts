@@ -43,7 +43,6 @@ import { UpgradeBannerComponent } from './upgrade-banner.component';
 // Refusals the command sender has already told the user about.
 const SENDER_REFUSALS = ['COMMANDS_RECONNECTION', 'COMMANDS_BUSY'];
 
-/** The unit's state, the app's link to the cloud, the air sensors and, for editors, the maintenance commands. */
 /** The uptime's text by its unit, with the count as `count`. */
 const UPTIME_KEYS: Readonly<Record<DurationUnit, string>> = {
   seconds: 'UPTIME_SECONDS',
@@ -52,6 +51,7 @@ const UPTIME_KEYS: Readonly<Record<DurationUnit, string>> = {
   days: 'UPTIME_DAYS',
 };
 
+/** The unit's state, the app's link to the cloud, the air sensors and, for editors, the maintenance commands. */
 @Component({
   selector: 'app-device',
   imports: [
