@@ -373,9 +373,9 @@ test.describe('device page', () => {
     await expect(row(page, 'version').locator('h2')).toHaveText(`Ver. ${FIRMWARE.text}`);
     await expect(row(page, 'version')).toContainText('MAX.MIN.FIX.BUILD');
     await expect(row(page, 'session').locator('h2')).toHaveText('Harbix device Online');
-    await expect(row(page, 'session').locator('.uptime')).toHaveText(/^Uptime \d+ (sec|minuti)$/);
+    await expect(row(page, 'session').locator('.uptime')).toHaveText(/^Uptime \d+ (sec|minutes)$/);
     await expect(row(page, 'updated').locator('p')).not.toBeEmpty();
-    await expect(row(page, 'signal')).toHaveText(/^GSM signal (Scarsa|Discreta|Sufficiente|Buona|Ottima)$/);
+    await expect(row(page, 'signal')).toHaveText(/^GSM signal (Poor|Fair|Sufficient|Good|Excellent)$/);
     await expect(row(page, 'link-state')).toHaveText('Cloud service status Connected');
     await expect(row(page, 'reconnections')).toHaveText('APP reconnections 0');
     await expect(row(page, 'traffic')).toHaveText(/^APP Cloud packets [1-9]\d*, Bandwidth \d+(\.\d)? (B|kB|MB)$/);

@@ -254,7 +254,7 @@ test.describe('SMS commands', () => {
 
     await send(page).locator('ion-button.send').click();
     await answer(page, 'Do you confirm sending command?', 'Yes');
-    await answer(page, 'Message sent!', 'OK');
+    await answer(page, 'The message is ready: send it from your messaging app.', 'OK');
     expect(await composed()).toEqual(['sms:+393331234567?body=0']);
 
     await send(page).locator('ion-select').click();
@@ -266,7 +266,7 @@ test.describe('SMS commands', () => {
     await expect(send(page).locator('ion-select')).toHaveText(/Activate all the alarms/);
     await send(page).locator('ion-button.send').click();
     await answer(page, 'Do you confirm sending command?', 'Yes');
-    await answer(page, 'Message sent!', 'OK');
+    await answer(page, 'The message is ready: send it from your messaging app.', 'OK');
     expect(await composed()).toEqual(['sms:+393331234567?body=0', 'sms:+393331234567?body=1']);
     await expect(send(page)).toBeVisible();
   });
@@ -375,11 +375,11 @@ test.describe('Invitations', () => {
 
     // Deleting asks first.
     await sheetOf(page, GEN3.email);
-    await choose(page, 'Eliminate');
+    await choose(page, 'Delete');
     await answer(page, 'Delete the invitation of gen3@example.com?', 'No');
     await expect(row(page, GEN3.email)).toBeVisible();
     await sheetOf(page, GEN3.email);
-    await choose(page, 'Eliminate');
+    await choose(page, 'Delete');
     await answer(page, 'Delete the invitation of gen3@example.com?', 'Yes');
     await expect(row(page, GEN3.email)).toHaveCount(0);
     await expect(page$(page).locator('ion-item.invitation')).toHaveCount(2);
@@ -417,11 +417,13 @@ test.describe('Account', () => {
     await signIn(page, DEMO);
     await openEntry(page, 'account');
     await expect(value(page, 'domain')).toHaveText('Demo Marine');
-    await expect(value(page, 'smartphone')).toHaveText(/^([a-z0-9.]+)\.\1$/);
+    // A browser has no device id: the app identifier stands once.
+    await expect(value(page, 'smartphone')).toHaveText(/^[a-z0-9.]+$/);
+    expect(await value(page, 'smartphone').textContent()).not.toMatch(/^(.+)\.\1$/);
     await expect(value(page, 'service')).toHaveText(DEMO_BOAT.uuid);
     await expect(value(page, 'user')).toHaveText('demo@example.com (Demo Owner)');
     await expect(value(page, 'permission')).toHaveText('Complete control');
-    await expect(value(page, 'notifications')).toHaveText('Registered');
+    await expect(value(page, 'notifications')).toHaveText('Not available on this device');
     await expect(account(page).locator('ion-item.language .label')).toHaveText('English [en]');
     await expect(value(page, 'language')).toHaveText('Language');
     await shot(page, 'account');

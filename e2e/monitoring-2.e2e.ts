@@ -94,11 +94,11 @@ test('the events tab pages through the log 10 at a time, filters by source and p
   await events(page).locator('.paging .rewind').click();
   await toast(page, 'You are already on the first page!');
 
-  // The filter: a read-only user has no "Eliminate all".
+  // The filter: a read-only user has no "Delete all".
   await events(page).locator('ion-fab-button.filter').click();
   const sheet = page.locator('ion-action-sheet').last();
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Filter messages by type');
-  await expect(sheet.locator('button', { hasText: 'Eliminate all' })).toHaveCount(0);
+  await expect(sheet.locator('button', { hasText: 'Delete all' })).toHaveCount(0);
   await shot(page, 'events-filter');
   asked = eventsRequest(page, (url) => url.pathname.endsWith('/10/3'));
   await choose(page, 'Alert');
@@ -167,13 +167,13 @@ test('an admin deletes one event from its page, then the whole history', async (
 
   // Delete all: a no changes nothing, a yes empties the history.
   await events(page).locator('ion-fab-button.filter').click();
-  await choose(page, 'Eliminate all');
-  await answer(page, 'Eliminate the whole history?', 'No');
+  await choose(page, 'Delete all');
+  await answer(page, 'Delete the whole history?', 'No');
   await expect(counter(page)).toContainText(`(${before.total - 1})`);
 
   await events(page).locator('ion-fab-button.filter').click();
-  await choose(page, 'Eliminate all');
-  await answer(page, 'Eliminate the whole history?', 'Yes');
+  await choose(page, 'Delete all');
+  await answer(page, 'Delete the whole history?', 'Yes');
   await expect(events(page).locator('.no-events')).toHaveText(/No event present/);
   await expect(counter(page)).toHaveText(/^Page \d of \d \(0\)$/);
   await expect(rows(page)).toHaveCount(0);

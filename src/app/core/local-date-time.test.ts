@@ -1,9 +1,32 @@
-import { localDateTime } from './local-date-time';
+import { dateLocale, dateLocaleVersion, localDateTime, localTime, setDateLocale } from './local-date-time';
 
 describe('localDateTime', () => {
-  it.each([0, 1700000000000, Date.UTC(2026, 11, 31, 23, 59, 59)])('writes %s as the date would write itself', (time) => {
+  afterEach(() => setDateLocale(undefined));
+
+  it.each([0, 1700000000000, Date.UTC(2026, 11, 31, 23, 59, 59)])('writes %s as the date would write itself without a display language', (time) => {
     expect(localDateTime(time)).toBe(new Date(time).toLocaleString());
     expect(localDateTime(new Date(time))).toBe(new Date(time).toLocaleString());
+  });
+
+  it('writes dates and times in the display language once one is set, and counts each change', () => {
+    const time = Date.UTC(2026, 11, 31, 1, 13, 57);
+    const before = dateLocaleVersion();
+    setDateLocale('de');
+    expect(dateLocale()).toBe('de');
+    expect(localDateTime(time)).toBe(new Date(time).toLocaleString('de'));
+    expect(localTime(time)).toBe(new Date(time).toLocaleTimeString('de'));
+    setDateLocale('de');
+    expect(dateLocaleVersion()).toBe(before + 1);
+    setDateLocale('it');
+    expect(localDateTime(time)).toBe(new Date(time).toLocaleString('it'));
+    expect(dateLocaleVersion()).toBe(before + 2);
+  });
+
+  it('a language given to the call wins; one the platform cannot read writes the platform format', () => {
+    const time = Date.UTC(2026, 11, 31, 1, 13, 57);
+    setDateLocale('de');
+    expect(localDateTime(time, 'it')).toBe(new Date(time).toLocaleString('it'));
+    expect(localDateTime(time, 'not a language!')).toBe(new Date(time).toLocaleString());
   });
 });
 

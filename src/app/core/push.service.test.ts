@@ -83,6 +83,7 @@ describe('PushService', () => {
       expect(lines(log.error)).toEqual([]);
       await expect(push.GetToken()).resolves.toBeNull();
       expect(push.HasToken).toBe(true);
+      expect(push.Available).toBe(false);
     });
   });
 
@@ -99,6 +100,7 @@ describe('PushService', () => {
 
     it('has no token before the first GetToken, then keeps it', async () => {
       const { push, facility } = setUp(true);
+      expect(push.Available).toBe(true);
       expect(push.HasToken).toBe(false);
       const pending = push.GetToken();
       await flush();

@@ -33,6 +33,11 @@ export class PushService {
     setTimeout(() => this.askPermission(), PERMISSION_DELAY_MS);
   }
 
+  /** Whether this platform has push messaging at all (a browser has none). */
+  get Available(): boolean {
+    return !this.settings.IsBrowser && this.push.Available;
+  }
+
   /** True once a token was obtained, and always in a browser (which has no push messaging). */
   get HasToken(): boolean {
     return this.settings.IsBrowser || this.token !== null;

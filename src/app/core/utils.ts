@@ -92,12 +92,30 @@ export class Utils {
     return value.toFixed(1) + ' ' + units[unit];
   }
 
+  /** A readable duration text with the fixed unit words (log lines). */
   static ToReadableDiff(milliseconds: number): string {
+    const duration = Utils.ReadableDuration(milliseconds);
+    return duration.count + ' ' + FIXED_UNIT_WORDS[duration.unit];
+  }
+
+  /** A duration as a count of its largest fitting unit, rounded up; screens put it into their language. */
+  static ReadableDuration(milliseconds: number): ReadableDuration {
     const seconds = milliseconds / 1000;
-    if (seconds <= 1) return seconds + ' sec';
-    if (seconds <= 60) return Math.ceil(seconds) + ' sec';
-    if (seconds <= 3600) return Math.ceil(seconds / 60) + ' minuti';
-    if (seconds <= 86400) return Math.ceil(seconds / 3600) + ' ore';
-    return Math.ceil(seconds / 86400) + ' giorni';
+    if (seconds <= 1) return { count: seconds, unit: 'seconds' };
+    if (seconds <= 60) return { count: Math.ceil(seconds), unit: 'seconds' };
+    if (seconds <= 3600) return { count: Math.ceil(seconds / 60), unit: 'minutes' };
+    if (seconds <= 86400) return { count: Math.ceil(seconds / 3600), unit: 'hours' };
+    return { count: Math.ceil(seconds / 86400), unit: 'days' };
   }
 }
+
+export type DurationUnit = 'seconds' | 'minutes' | 'hours' | 'days';
+
+/** A duration as a count of one unit. */
+export interface ReadableDuration {
+  count: number;
+  unit: DurationUnit;
+}
+
+/** The unit words of the log lines, the same in every language. */
+const FIXED_UNIT_WORDS: Readonly<Record<DurationUnit, string>> = { seconds: 'sec', minutes: 'minuti', hours: 'ore', days: 'giorni' };

@@ -1030,7 +1030,7 @@ describe('AppController', () => {
     });
 
     it.each([
-      [true, 'alert CLIENT_MESSAGE_SENT'],
+      [true, 'alert CLIENT_MESSAGE_READY'],
       [false, 'alert CLIENT_MESSAGE_ERROR'],
     ])('SendSMS opens the composer to the unit (sent %s)', async (ok, alert) => {
       const h = setUp();

@@ -642,7 +642,8 @@ export class AppController {
       sent = Promise.reject(error);
     }
     sent.then(
-      () => this.show(this.Ui.Alert('CLIENT_MESSAGE_SENT')),
+      // The composer only opened: the user still sends the message there.
+      () => this.show(this.Ui.Alert('CLIENT_MESSAGE_READY')),
       (error: unknown) => {
         Logger.Error('SMS ERROR: ' + messageOf(error));
         this.show(this.Ui.Alert('CLIENT_MESSAGE_ERROR'));

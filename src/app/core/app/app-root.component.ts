@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../app-config';
+import { setDateLocale } from '../local-date-time';
 import { Logger } from '../logger';
 import { SettingsService } from '../settings.service';
 import { PushService } from '../push.service';
@@ -33,6 +34,8 @@ export class AppRoot {
     // Registered from their own file, loaded at once: nothing on the first page reads them.
     void import('./locales').then(({ registerLocales }) => registerLocales()).catch((e: unknown) => Logger.Error(e));
     setTimeout(() => document.body.classList.remove('dark'), THEME_DELAY_MS);
+    // Dates and times the model writes follow the display language.
+    this.translate.onLangChange.subscribe(({ lang }) => setDateLocale(lang));
     void this.start();
   }
 
@@ -44,6 +47,8 @@ export class AppRoot {
         this.settings.Culture = browserLanguage();
       }
       Logger.Info('CURRENT CULTURE: ' + this.settings.Culture);
+      // Already known while its table loads.
+      setDateLocale(translatedLanguage(this.settings.Culture));
       this.backButton.Block();
       await new Promise<void>((resolve) => {
         this.translate.use(translatedLanguage(this.settings.Culture)).subscribe({

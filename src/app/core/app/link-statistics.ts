@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { isSaneUnitTime } from '../model/message-value';
 import { LinkCounters } from './link-counters';
 
 function freshCounters(): LinkCounters {
@@ -36,10 +37,13 @@ export class LinkStatistics {
     this.Values.next(values);
   }
 
-  /** Takes a unit time in milliseconds, only when newer than the one held. */
+  /**
+   * Takes a unit time in milliseconds, only when newer than the one held and within a sane
+   * window: a stamp far in the future would otherwise stand as the newest for ever.
+   */
   updated(time: number): void {
     const values = this.Values.value;
-    if (typeof time !== 'number' || !Number.isFinite(time) || time <= values.updated) return;
+    if (!isSaneUnitTime(time) || time <= values.updated) return;
     values.updated = time;
     this.Updated.next(new Date(time));
     this.Values.next(values);

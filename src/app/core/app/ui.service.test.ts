@@ -77,8 +77,9 @@ const EN = {
   DASH_MENU_CANCEL: 'Cancel',
   OPTIONS_HELP: 'Help',
   ASK: 'Really?',
+  WAITING: 'Wait ...',
 };
-const FR = { NO: 'Non', YES: 'Oui', OPTIONS_HELP: 'Aide' };
+const FR = { NO: 'Non', YES: 'Oui', OPTIONS_HELP: 'Aide', WAITING: 'Patientez ...' };
 
 function setUp(culture: string | null = 'en') {
   const alerts = new FakeController();
@@ -117,7 +118,7 @@ describe('UiService texts', () => {
     translate.use('fr');
     expect(ui.L('YES')).toBe('Oui');
     expect(ui.L('CLOUD_ERROR_NETWORK')).toBe('Cloud network problems');
-    for (const written of ['NO_LABEL', 'Kestrom', 'Attendere...', 'The server said no.', 'Value {{x}}']) {
+    for (const written of ['NO_LABEL', 'Kestrom', 'The server said no.', 'Value {{x}}']) {
       expect(ui.L(written, { x: 1 })).toBe(written);
     }
     expect(ui.L(null)).toBe('');
@@ -267,13 +268,20 @@ describe('UiService waiting overlay', () => {
     await ui.ShowWaiter();
     await ui.ShowWaiter('ASK');
     expect(loadings.made).toHaveLength(1);
-    expect(loadings.made[0].options['message']).toBe('Attendere...');
+    expect(loadings.made[0].options['message']).toBe('Wait ...');
     expect(loadings.made[0].message).toBe('Really?');
     await ui.HideWaiter();
     expect(loadings.shown).toHaveLength(0);
     await ui.HideWaiter(); // nothing shown: nothing to do
     await ui.ShowWaiter();
     expect(loadings.made).toHaveLength(2);
+  });
+
+  it('writes its default text in the user\'s language', async () => {
+    const { ui, loadings, translate } = setUp();
+    translate.use('fr');
+    await ui.ShowWaiter();
+    expect(loadings.made[0].options['message']).toBe('Patientez ...');
   });
 
   it('holds whatever order the calls arrive in while the overlay is being created', async () => {

@@ -22,7 +22,8 @@ export type TextParameters = Record<string, unknown>;
 
 /** Header of every alert; it has no entry in the tables and shows as written. */
 export const ALERT_HEADER = 'Kestrom';
-export const WAITER_DEFAULT = 'Attendere...';
+/** The waiting overlay's text when a caller gives none, in the user's language. */
+export const WAITER_DEFAULT = 'WAITING';
 export const MAP_DEFAULT_LABEL = 'Kestrom3';
 /** Search address of the outside web map; "?q=" and the position follow. */
 export const MAP_LINK = 'https://maps.google.com/maps';

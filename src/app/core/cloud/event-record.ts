@@ -7,3 +7,9 @@ export interface EventRecord {
   event_id: number;
   text: string;
 }
+
+/** An event's text as the cloud sent it; a field that is no text, number or truth value shows nothing. */
+export function eventText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { AppConfig } from '../app-config';
-import { localDateTime } from '../local-date-time';
+import { dateLocaleVersion, localDateTime } from '../local-date-time';
 import { DeviceMessage } from '../realtime/device-message';
 import { Bits } from './bits';
 import { ChainData } from './chain-data';
@@ -25,8 +25,8 @@ export class Chain extends TopicModel {
   readonly ValueOnOff = new BehaviorSubject<string>('-');
   readonly AlarmState = new BehaviorSubject<boolean>(false);
   readonly Booted = new BehaviorSubject<boolean>(false);
-  /** The last message's time as a local date and time text; made only when it is read. */
-  readonly Updated = new LazyHolder<number, string>('-', localDateTime);
+  /** The last message's time as a local date and time text in the display language; made only when it is read. */
+  readonly Updated = new LazyHolder<number, string>('-', (time) => localDateTime(time), dateLocaleVersion);
   private readonly seen: string[] = [];
   private readonly distinct: number;
 

@@ -229,7 +229,7 @@ describe('DeviceModel', () => {
     model.reset();
     expect([model.STS.Status.value, model.STS.Uptime.value, model.DBM.Value.value, model.GPS.IsValid.value, model.GPS.Lat.value]).toEqual([
       SessionStatus.Offline,
-      '-',
+      null,
       0,
       false,
       0,

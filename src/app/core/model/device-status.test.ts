@@ -40,21 +40,21 @@ describe('DeviceStatus', () => {
     const status = new DeviceStatus();
     const stamped = Date.now() / 1000 - 30;
     status.Dispatch(unitMessage('sts', { session: 'online', tms: stamped }));
-    expect(status.Uptime.value).toBe('30 sec');
+    expect(status.Uptime.value).toEqual({ count: 30, unit: 'seconds' });
     vi.advanceTimersByTime(60000);
-    expect(status.Uptime.value).toBe('2 minuti');
-    // no time stamp: the last text stays
+    expect(status.Uptime.value).toEqual({ count: 2, unit: 'minutes' });
+    // no time stamp: the last one stays
     status.Dispatch(unitMessage('sts', { session: 'online' }));
-    expect(status.Uptime.value).toBe('2 minuti');
+    expect(status.Uptime.value).toEqual({ count: 2, unit: 'minutes' });
   });
 
-  it('reset goes back to offline and "-"', () => {
+  it('reset goes back to offline and no uptime', () => {
     const status = new DeviceStatus();
     const seen = reboots(status);
     status.Dispatch(unitMessage('sts', { session: 'offline', tms: Date.now() / 1000 }));
     status.reset();
     expect(status.Status.value).toBe(SessionStatus.Offline);
-    expect(status.Uptime.value).toBe('-');
+    expect(status.Uptime.value).toBeNull();
     // after a reset the next unit starts afresh: its first "online" is no reboot
     status.Dispatch(unitMessage('sts', { session: 'online' }));
     expect(seen).toEqual([false, false]);

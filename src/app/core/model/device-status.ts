@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { Logger } from '../logger';
 import { DeviceMessage } from '../realtime/device-message';
-import { Utils } from '../utils';
+import { ReadableDuration, Utils } from '../utils';
 import { SessionStatus } from './session-status';
 import { TopicModel } from './topic-model';
 
@@ -11,7 +11,8 @@ const SESSIONS: readonly string[] = [SessionStatus.Online, SessionStatus.Timeout
 /** The unit's session state ("sts"), how long ago it was reported, and its reboots. */
 export class DeviceStatus extends TopicModel {
   readonly Status = new BehaviorSubject<SessionStatus>(SessionStatus.Offline);
-  readonly Uptime = new BehaviorSubject<string>('-');
+  /** How long ago the session was stamped; null until known. Screens write it in their language. */
+  readonly Uptime = new BehaviorSubject<ReadableDuration | null>(null);
   /** True for each "sts" message that brings the session from offline to online. */
   readonly Reboot = new Subject<boolean>();
 
@@ -48,9 +49,9 @@ export class DeviceStatus extends TopicModel {
     if (!message) return;
     const session = message.value?.session;
     if (typeof message.tms === 'number') {
-      const text = Utils.ToReadableDiff(Math.ceil(Date.now() - message.tms));
-      this.Uptime.next(text);
-      Logger.Debug('UPTIME: ' + session + ' (' + text + ')');
+      const age = Math.ceil(Date.now() - message.tms);
+      this.Uptime.next(Utils.ReadableDuration(age));
+      if (Logger.Development) Logger.Debug('UPTIME: ' + session + ' (' + Utils.ToReadableDiff(age) + ')');
     } else {
       Logger.Debug('UPTIME: ' + session);
     }
@@ -59,6 +60,6 @@ export class DeviceStatus extends TopicModel {
   reset(): void {
     this.message = null;
     this.Status.next(SessionStatus.Offline);
-    this.Uptime.next('-');
+    this.Uptime.next(null);
   }
 }

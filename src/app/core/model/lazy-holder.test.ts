@@ -54,4 +54,21 @@ describe('LazyHolder', () => {
     expect(lengths).toEqual([3, 4]);
     expect(holder.observed).toBe(true);
   });
+
+  it('with a version, a value made under an older one is made again from its source when next read or subscribed to', () => {
+    let language = 'en';
+    const holder = new LazyHolder<number, string>('-', (source) => language + source, () => language);
+    holder.take(1);
+    expect(holder.value).toBe('en1');
+    language = 'de';
+    expect(holder.value).toBe('de1');
+    const seen: string[] = [];
+    holder.subscribe((text) => seen.push(text));
+    language = 'it';
+    holder.subscribe(() => undefined);
+    holder.next('-');
+    language = 'fr';
+    expect(holder.value).toBe('-');
+    expect(seen).toEqual(['de1', 'it1', '-']);
+  });
 });

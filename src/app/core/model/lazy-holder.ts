@@ -11,10 +11,19 @@ export class LazyHolder<S, T> extends Observable<T> {
   private readonly subject: BehaviorSubject<T>;
   private pending: S | null = null;
   private stale = false;
+  /** The source of the value now held, while that value was made from one. */
+  private madeFrom: { value: S } | null = null;
+  private madeIn: unknown;
 
+  /**
+   * `version`, when given, tells what else the value is made from (such as the display
+   * language): a value made under another version is made again when it is next read or
+   * subscribed to.
+   */
   constructor(
     initial: T,
     private readonly make: (source: S) => T,
+    private readonly version?: () => unknown,
   ) {
     super((subscriber) => {
       this.refresh();
@@ -41,6 +50,7 @@ export class LazyHolder<S, T> extends Observable<T> {
   next(value: T): void {
     this.stale = false;
     this.pending = null;
+    this.madeFrom = null;
     this.subject.next(value);
   }
 
@@ -49,7 +59,7 @@ export class LazyHolder<S, T> extends Observable<T> {
     if (this.subject.observed) {
       this.stale = false;
       this.pending = null;
-      this.subject.next(this.make(source));
+      this.subject.next(this.made(source));
     } else {
       this.stale = true;
       this.pending = source;
@@ -57,11 +67,22 @@ export class LazyHolder<S, T> extends Observable<T> {
   }
 
   private refresh(): void {
-    if (!this.stale) return;
+    if (!this.stale) {
+      if (this.madeFrom !== null && this.version && this.version() !== this.madeIn) this.subject.next(this.made(this.madeFrom.value));
+      return;
+    }
     const source = this.pending as S;
     this.stale = false;
     this.pending = null;
     // Stale only while nobody listened: this write reaches no one.
-    this.subject.next(this.make(source));
+    this.subject.next(this.made(source));
+  }
+
+  private made(source: S): T {
+    if (this.version) {
+      this.madeFrom = { value: source };
+      this.madeIn = this.version();
+    }
+    return this.make(source);
   }
 }

@@ -37,6 +37,10 @@ describe('SensorNotification', () => {
     ['Temperature', 30, 'LT', 3001, true, '-°C'],
     ['GPS', 500, 'GT', 0.6, true, '0.60km'],
     ['GPS', 500, 'GT', 0.4, false, '0.40km'],
+    // out of any sensible range: no number to read
+    ['Voltage', 11.5, 'GT', 1e308, true, '-V'],
+    ['Temperature', 30, 'LT', -1e308, true, '-°C'],
+    ['GPS', 500, 'GT', 1e308, true, '-km'],
     ['Boolean', 0, 'GT', 1, false, '?'],
     ['Boolean', 0, 'GT', 0, true, '?'],
     ['Flood', 0, 'GT', 1, true, '?'],
@@ -67,6 +71,9 @@ describe('SensorNotification', () => {
     const n = notification({});
     n.Dispatch(valueMessage('PROBE', 12, 1700000100));
     n.Dispatch(valueMessage('ec05', 0, 1700000000));
+    expect(n.Updated.value?.getTime()).toBe(1700000100000);
+    // a stamp far in the future would stand as the newest for ever
+    n.Dispatch(valueMessage('PROBE', 12, Date.UTC(2100, 0, 1) / 1000));
     expect(n.Updated.value?.getTime()).toBe(1700000100000);
   });
 

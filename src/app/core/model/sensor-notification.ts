@@ -1,11 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
 import { Logger } from '../logger';
+import { isShownNumber } from '../shown-number';
 import { DeviceMessage } from '../realtime/device-message';
 import { MessageTable } from './app-record';
 import { Bits } from './bits';
 import { LazyHolder } from './lazy-holder';
 import { messageNumber } from './message-number';
-import { messageValue } from './message-value';
+import { isSaneUnitTime, messageValue } from './message-value';
 import { SensorNotificationRecord } from './sensor-record';
 import { SensorSettings } from './sensor-settings';
 import { SensorType } from './sensor-type';
@@ -162,7 +163,7 @@ export class SensorNotification {
     const tag = message.topic;
     if (!this.tags.includes(tag)) return false;
     if (Logger.Development) Logger.Debug('NOTIFICATION MESSAGE ' + this.Label + ': ' + tag + ' / ' + message.tms);
-    if (typeof message.tms === 'number' && (this.newest === null || message.tms > this.newest)) {
+    if (isSaneUnitTime(message.tms) && (this.newest === null || message.tms > this.newest)) {
       this.newest = message.tms;
       this.Updated.take(message.tms);
     }
@@ -253,15 +254,17 @@ export class SensorNotification {
   }
 
   private valueText(value: number): string {
+    // A value out of any sensible range reads as no reading ("1e+308" or "Infinity" tell nobody anything).
+    const shown = isShownNumber(value);
     const rounded = (Math.round(value * 100) / 100).toFixed(1);
     switch (this.Record.type) {
       case SensorType.Voltage:
       case SensorType.Power:
-        return value > NO_READING ? '-V' : rounded + 'V';
+        return !shown || value > NO_READING ? '-V' : rounded + 'V';
       case SensorType.Temperature:
-        return value > NO_READING ? '-°C' : rounded + '°C';
+        return !shown || value > NO_READING ? '-°C' : rounded + '°C';
       case SensorType.GPS:
-        return (Math.round(value * 100) / 100).toFixed(2) + 'km';
+        return shown ? (Math.round(value * 100) / 100).toFixed(2) + 'km' : '-km';
       default:
         return '?';
     }

@@ -12,22 +12,23 @@ describe('SignalLevel', () => {
   }
 
   it.each([
-    [0, 0, 'Assente'],
-    [-51, 7, 'Ottima'],
-    [-52, 7, 'Ottima'],
-    [-60, 6, 'Ottima'],
-    [-75, 4, 'Buona'],
-    [-85, 3, 'Sufficiente'],
-    [-95, 2, 'Discreta'],
-    [-106, 1, 'Scarsa'],
-    [-110, 0, 'Assente'],
-    [-111, 0, 'Assente'],
-  ])('%s dBm online gives level %s, %s', (dbm, level, word) => {
+    [0, 0, 'Assente', 'SIGNAL_LEVEL_NONE'],
+    [-51, 7, 'Ottima', 'SIGNAL_LEVEL_EXCELLENT'],
+    [-52, 7, 'Ottima', 'SIGNAL_LEVEL_EXCELLENT'],
+    [-60, 6, 'Ottima', 'SIGNAL_LEVEL_EXCELLENT'],
+    [-75, 4, 'Buona', 'SIGNAL_LEVEL_GOOD'],
+    [-85, 3, 'Sufficiente', 'SIGNAL_LEVEL_SUFFICIENT'],
+    [-95, 2, 'Discreta', 'SIGNAL_LEVEL_FAIR'],
+    [-106, 1, 'Scarsa', 'SIGNAL_LEVEL_POOR'],
+    [-110, 0, 'Assente', 'SIGNAL_LEVEL_NONE'],
+    [-111, 0, 'Assente', 'SIGNAL_LEVEL_NONE'],
+  ])('%s dBm online gives level %s, %s (%s)', (dbm, level, word, key) => {
     const signal = linked('online');
     signal.Dispatch(valueMessage('dbm', dbm));
     expect(signal.Value.value).toBe(dbm);
     expect(signal.Level).toBe(level);
     expect(signal.LevelToString).toBe(word);
+    expect(signal.LevelKey).toBe(key);
   });
 
   it('reads "Assente" whatever the level while the session is not online', () => {
@@ -35,6 +36,7 @@ describe('SignalLevel', () => {
     signal.Dispatch(valueMessage('dbm', -60));
     expect(signal.Level).toBe(6);
     expect(signal.LevelToString).toBe('Assente');
+    expect(signal.LevelKey).toBe('SIGNAL_LEVEL_NONE');
   });
 
   it('level 0 before any message; a value that is not a number is dropped', () => {

@@ -6,7 +6,19 @@ import { messageValue } from './message-value';
 import { SessionStatus } from './session-status';
 import { TopicModel } from './topic-model';
 
+/** The fixed words of the log lines, by level. */
 const WORDS = ['Assente', 'Scarsa', 'Discreta', 'Sufficiente', 'Buona', 'Ottima', 'Ottima', 'Ottima'];
+/** The same words as translation keys, for screens. */
+export const SIGNAL_WORD_KEYS: readonly string[] = [
+  'SIGNAL_LEVEL_NONE',
+  'SIGNAL_LEVEL_POOR',
+  'SIGNAL_LEVEL_FAIR',
+  'SIGNAL_LEVEL_SUFFICIENT',
+  'SIGNAL_LEVEL_GOOD',
+  'SIGNAL_LEVEL_EXCELLENT',
+  'SIGNAL_LEVEL_EXCELLENT',
+  'SIGNAL_LEVEL_EXCELLENT',
+];
 
 /** The cellular signal ("dbm") in bars 0 to 7, with its word. */
 export class SignalLevel extends TopicModel {
@@ -33,8 +45,17 @@ export class SignalLevel extends TopicModel {
   }
 
   get LevelToString(): string {
-    if (this.session !== SessionStatus.Online) return WORDS[0];
-    return WORDS[this.Level];
+    return WORDS[this.shownLevel];
+  }
+
+  /** The translation key of the level's word. */
+  get LevelKey(): string {
+    return SIGNAL_WORD_KEYS[this.shownLevel];
+  }
+
+  /** Without a session there is no signal, whatever the last value said. */
+  private get shownLevel(): number {
+    return this.session === SessionStatus.Online ? this.Level : 0;
   }
 
   Dispatch(message: DeviceMessage): boolean {

@@ -62,9 +62,16 @@ describe('NumberFormatPipe', () => {
 });
 
 describe('UnixDateTimePipe and UnixTimePipe', () => {
-  const dateTime = new UnixDateTimePipe();
-  const time = new UnixTimePipe();
+  let dateTime: UnixDateTimePipe;
+  let time: UnixTimePipe;
+  let translate: TranslateService;
   const zone = process.env['TZ'];
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
+    translate = TestBed.inject(TranslateService);
+    translate.use('en');
+    [dateTime, time] = TestBed.runInInjectionContext(() => [new UnixDateTimePipe(), new UnixTimePipe()]);
+  });
   afterEach(() => {
     if (zone === undefined) delete process.env['TZ'];
     else process.env['TZ'] = zone;
@@ -90,6 +97,28 @@ describe('UnixDateTimePipe and UnixTimePipe', () => {
     process.env['TZ'] = 'UTC';
     expect(time.transform(59.999)).toMatch(/:00:59/);
     expect(dateTime.transform('59.999')).toBe(dateTime.transform(59));
+  });
+
+  it.each([
+    ['de', '31.12.2026, 01:13:57', '01:13:57'],
+    ['it', '31/12/2026, 01:13:57', '01:13:57'],
+    ['fr', '31/12/2026 01:13:57', '01:13:57'],
+    ['es', '31/12/2026, 1:13:57', '1:13:57'],
+    ['en', '12/31/2026, 1:13:57 AM', '1:13:57 AM'],
+  ])('writes the time in the display language %s', (language, dateText, timeText) => {
+    process.env['TZ'] = 'UTC';
+    translate.use(language);
+    const seconds = Date.UTC(2026, 11, 31, 1, 13, 57) / 1000;
+    expect(dateTime.transform(seconds)).toBe(dateText);
+    expect(time.transform(seconds)).toBe(timeText);
+  });
+
+  it('writes the same time again in a new display language', () => {
+    process.env['TZ'] = 'UTC';
+    const seconds = Date.UTC(2026, 11, 31, 1, 13, 57) / 1000;
+    expect(dateTime.transform(seconds)).toContain('AM');
+    translate.use('de');
+    expect(dateTime.transform(seconds)).toBe('31.12.2026, 01:13:57');
   });
 
   it.each([null, undefined, 'soon', Number.NaN, Number.POSITIVE_INFINITY, 1e20])('shows nothing for %s', (value) => {

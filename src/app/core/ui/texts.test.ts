@@ -4,6 +4,8 @@ import deTable from '../../../../public/assets/i18n/de.json';
 import frTable from '../../../../public/assets/i18n/fr.json';
 import esTable from '../../../../public/assets/i18n/es.json';
 
+import { SIGNAL_WORD_KEYS } from '../model/signal-level';
+
 const TABLES: Record<string, Record<string, string>> = { it: itTable, en: enTable, de: deTable, fr: frTable, es: esTable };
 
 /** Keys that the UI service's menus and questions, the shared components and the pipes show. */
@@ -27,6 +29,17 @@ const SHOWN = [
   'DEVICE_STATUS_ONLINE',
   'DEVICE_STATUS_OFFLINE',
   'DEVICE_STATUS_SHUTDONW',
+  // the waiting overlay's default, the pickers' OK, the model's words as the screens show them
+  'WAITING',
+  'OK',
+  'DELETE',
+  'CLIENT_MESSAGE_READY',
+  'NOTIFICATIONS_UNAVAILABLE',
+  'UPTIME_SECONDS',
+  'UPTIME_MINUTES',
+  'UPTIME_HOURS',
+  'UPTIME_DAYS',
+  ...new Set(SIGNAL_WORD_KEYS),
 ];
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
@@ -49,7 +62,7 @@ describe('translation tables', () => {
     }
   });
 
-  it.each(['Kestrom', 'NO_LABEL', 'Attendere...'])('%s has no entry and shows as written', (key) => {
+  it.each(['Kestrom', 'NO_LABEL'])('%s has no entry and shows as written', (key) => {
     for (const table of Object.values(TABLES)) expect(table[key]).toBeUndefined();
   });
 });

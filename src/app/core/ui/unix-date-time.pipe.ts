@@ -1,12 +1,11 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { unixMilliseconds } from './unix-time-value';
+import { localDateTime } from '../local-date-time';
+import { UnixTimeTextPipe } from './unix-time-text.pipe';
 
-/** A Unix time (seconds) as the phone's local date and time, in the phone's own regional format. */
-@Pipe({ name: 'unixDateTime' })
-export class UnixDateTimePipe implements PipeTransform {
-  transform(value: unknown): string {
-    const time = unixMilliseconds(value);
-    // The platform's default locale and time zone on purpose: the phone's region, not the app's language.
-    return time === null ? '' : new Date(time).toLocaleString();
+/** A Unix time (seconds) as local date and time, written in the app's display language. */
+@Pipe({ name: 'unixDateTime', pure: false })
+export class UnixDateTimePipe extends UnixTimeTextPipe implements PipeTransform {
+  protected format(time: number, locale: string | undefined): string {
+    return localDateTime(time, locale);
   }
 }

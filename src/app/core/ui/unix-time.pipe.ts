@@ -1,11 +1,11 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { unixMilliseconds } from './unix-time-value';
+import { localTime } from '../local-date-time';
+import { UnixTimeTextPipe } from './unix-time-text.pipe';
 
-/** A Unix time (seconds) as the phone's local time of day with seconds, in the phone's regional format. */
-@Pipe({ name: 'unixTime' })
-export class UnixTimePipe implements PipeTransform {
-  transform(value: unknown): string {
-    const time = unixMilliseconds(value);
-    return time === null ? '' : new Date(time).toLocaleTimeString();
+/** A Unix time (seconds) as local time of day with seconds, written in the app's display language. */
+@Pipe({ name: 'unixTime', pure: false })
+export class UnixTimePipe extends UnixTimeTextPipe implements PipeTransform {
+  protected format(time: number, locale: string | undefined): string {
+    return localTime(time, locale);
   }
 }

@@ -81,7 +81,7 @@ export function accountApp(options: AccountAppOptions = {}) {
       messages: {},
     },
   } as never);
-  const settings = { Username: 'owner@example.com', AppId: 'INST-1' as string | null, Culture: 'en' as string | null, UUID: 'com.example.app.com.example.app', Help: true };
+  const settings = { Username: 'owner@example.com', AppId: 'INST-1' as string | null, Culture: 'en' as string | null, UUID: 'com.example.app.PHONE-1', Help: true };
   const nav = {
     Main: vi.fn(async () => true),
     Add: vi.fn(async () => true),
@@ -93,7 +93,7 @@ export function accountApp(options: AccountAppOptions = {}) {
     Cloud: cloud,
     Settings: settings,
     Nav: nav,
-    Push: { HasToken: true },
+    Push: { HasToken: true, Available: true },
     Model: model,
     Status: status,
     get IsSending() {

@@ -21,7 +21,7 @@ describe('AccountPage', () => {
     const { texts } = await open();
     expect(['domain', 'smartphone', 'service', 'user', 'notifications', 'language'].map((row) => value(texts, row))).toEqual([
       'Demo Marine',
-      'com.example.app.com.example.app',
+      'com.example.app.PHONE-1',
       'INST-1',
       'owner@example.com (Demo Owner)',
       'NOTIFICAIONS_ON',
@@ -55,6 +55,13 @@ describe('AccountPage', () => {
     fake = accountApp({ permission });
     const { texts } = await open();
     expect(value(texts, 'permission')).toBe(text);
+  });
+
+  it('in a browser writes the app identifier once, and notifications as not available', async () => {
+    fake.settings.UUID = AppConfig.APP_BUNDLE + '.' + AppConfig.APP_BUNDLE;
+    Object.assign(fake.app.Push, { HasToken: true, Available: false });
+    const { texts } = await open();
+    expect([value(texts, 'smartphone'), value(texts, 'notifications')]).toEqual([AppConfig.APP_BUNDLE, 'NOTIFICATIONS_UNAVAILABLE']);
   });
 
   it('opens the web console outside the app', async () => {

@@ -41,8 +41,11 @@ export class AccountPage implements OnInit {
     return this.app.Model.Domain;
   }
 
+  /** The phone's identifier; a browser has no device id of its own, so the app identifier stands alone. */
   get SmartphoneId(): string {
-    return this.app.Settings.UUID;
+    const id = this.app.Settings.UUID;
+    const bundle = AppConfig.APP_BUNDLE;
+    return id === bundle + '.' + bundle ? bundle : id;
   }
 
   get ServiceId(): string {
@@ -62,6 +65,8 @@ export class AccountPage implements OnInit {
   }
 
   get Notifications(): string {
+    // Where there is no push messaging nothing can be registered.
+    if (this.app.Push.Available === false) return 'NOTIFICATIONS_UNAVAILABLE';
     return this.app.Push.HasToken ? 'NOTIFICAIONS_ON' : 'NOTIFICATIONS_OFF';
   }
 

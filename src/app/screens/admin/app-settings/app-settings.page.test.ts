@@ -19,6 +19,14 @@ describe('AppSettingsPage', () => {
     expect(h.texts('app-item-help')).toEqual(['SETTINGS_LANG_WARNING']);
   });
 
+  it('the language picker\'s buttons are in the user\'s language', async () => {
+    const kit = adminKit();
+    kit.render(AppSettingsPage, { OK: 'Accept', CLOSE: 'Close' });
+    await kit.view();
+    const select = kit.element().querySelector('ion-select') as HTMLElement & { okText?: string; cancelText?: string };
+    expect([select.okText, select.cancelText]).toEqual(['Accept', 'Close']);
+  });
+
   it('draws no warning line while the help setting is off', async () => {
     const kit = adminKit();
     kit.settings.Help = false;

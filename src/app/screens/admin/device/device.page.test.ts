@@ -13,6 +13,8 @@ const TEXTS = {
   DEV_SENSORS: 'Sensors',
   DEV_STATUS: 'Cloud service status',
   DEV_DBM: 'GSM signal',
+  UPTIME_SECONDS: '{{count}} sec',
+  SIGNAL_LEVEL_EXCELLENT: 'Excellent',
 };
 
 function setUp(options: Parameters<typeof adminKit>[0] = {}, before: (kit: ReturnType<typeof adminKit>) => void = () => undefined) {
@@ -51,12 +53,12 @@ describe('DevicePage', () => {
       kit.app.CurrentStatus = ConnectionState.TRYING;
     });
     await h.view();
-    expect(h.row('signal')).toBe('GSM signal Ottima');
+    expect(h.row('signal')).toBe('GSM signal Excellent');
     expect(h.row('link-state')).toBe('Cloud service status CLIENT_STATUS_RECONNECTION');
     h.model.Dispatch(valueMessage('dbm', 0));
     h.app.CurrentStatus = ConnectionState.CONNECTED;
     await h.view();
-    expect(h.row('signal')).toBe('GSM signal Ottima');
+    expect(h.row('signal')).toBe('GSM signal Excellent');
     expect(h.row('link-state')).toBe('Cloud service status CLIENT_STATUS_RECONNECTION');
   });
 

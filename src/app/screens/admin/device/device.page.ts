@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -28,11 +28,14 @@ import {
 import { map } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { refusedWrite } from '../../../core/app/write-right';
+import { localDateTime } from '../../../core/local-date-time';
+import type { DurationUnit } from '../../../core/utils';
 import { Logger } from '../../../core/logger';
 import { SensorSet } from '../../../core/model/sensor-set';
 import { SessionStatus } from '../../../core/model/session-status';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { DeviceStatusPipe } from '../../../core/ui/device-status.pipe';
+import { injectDisplayLocale } from '../../../core/ui/display-locale';
 import { FileSizePipe } from '../../../core/ui/file-size.pipe';
 import { notice } from '../../../core/ui/notice';
 import { ConnectionStateTextPipe } from '../../monitoring/pipes/connection-state-text.pipe';
@@ -40,6 +43,14 @@ import { UpgradeBannerComponent } from './upgrade-banner.component';
 
 // Refusals the command sender has already told the user about.
 const SENDER_REFUSALS = ['COMMANDS_RECONNECTION', 'COMMANDS_BUSY'];
+
+/** The uptime's text by its unit, with the count as `count`. */
+const UPTIME_KEYS: Readonly<Record<DurationUnit, string>> = {
+  seconds: 'UPTIME_SECONDS',
+  minutes: 'UPTIME_MINUTES',
+  hours: 'UPTIME_HOURS',
+  days: 'UPTIME_DAYS',
+};
 
 /** The unit's state, the app's link to the cloud, the air sensors and, for editors, the maintenance commands. */
 @Component({
@@ -66,13 +77,17 @@ export class DevicePage {
   readonly sensors: SensorSet = this.app.Model.Sensors;
   /** Taken when the page opens and kept while it is shown. */
   readonly status = this.app.CurrentStatus;
-  readonly dbm = this.app.Model.DBM.LevelToString;
+  readonly dbm = this.app.Model.DBM.LevelKey;
   readonly online = SessionStatus.Online;
 
   readonly session = toSignal(this.app.Model.STS.Status, { initialValue: SessionStatus.Offline });
-  readonly uptime = toSignal(this.app.Model.STS.Uptime, { initialValue: '-' });
-  readonly updated = toSignal(this.app.Stats.Updated.pipe(map((date) => (date instanceof Date ? date.toLocaleString() : ''))), {
-    initialValue: '',
+  readonly uptime = toSignal(this.app.Model.STS.Uptime, { initialValue: null });
+  readonly uptimeKeys = UPTIME_KEYS;
+  private readonly newest = toSignal(this.app.Stats.Updated, { initialValue: null });
+  private readonly locale = injectDisplayLocale();
+  readonly updated = computed(() => {
+    const newest = this.newest();
+    return newest instanceof Date ? localDateTime(newest, this.locale()) : '';
   });
   // The counters come as the same record each time: copied, so that every change redraws.
   readonly link = toSignal(this.app.Stats.Values.pipe(map((values) => ({ ...values }))), { requireSync: true });

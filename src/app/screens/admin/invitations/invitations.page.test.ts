@@ -42,6 +42,13 @@ describe('InvitationsPage', () => {
       expect(texts('ion-item.invitation .level')).toEqual(['app.user.app-user', 'app.user.app-editor']);
     });
 
+    it('shows a status or level the tables do not know as the cloud sent it', async () => {
+      fake.cloud.Invitations.mockResolvedValue(listed({ ...CREW, status: 'pending', level: 'app-owner' }, { ...SKIPPER, status: { odd: 1 } as never }));
+      const { texts } = await open();
+      expect(texts('ion-item.invitation .status')).toEqual(['pending', '']);
+      expect(texts('ion-item.invitation .level')).toEqual(['app-owner', 'app.user.app-editor']);
+    });
+
     it.each([
       ['an empty list', listed()],
       ['an answer without a list', { success: true, data: { manager: true } }],

@@ -34,6 +34,14 @@ function isInvitation(value: unknown): value is InvitationRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as InvitationRecord).email === 'string';
 }
 
+const KNOWN_STATUSES: readonly string[] = ['sent', 'accepted', 'rejected', 'suspended'];
+const KNOWN_LEVELS: readonly string[] = ['app-admin', 'app-editor', 'app-user'];
+
+function knownOrAsSent(prefix: string, known: readonly string[], value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return known.includes(value) ? prefix + value : value;
+}
+
 /**
  * Who else may use the unit in use: the invited users with their level and status, each
  * changed or deleted from its sheet, and the invitation of a further user by e-mail.
@@ -111,7 +119,7 @@ export class InvitationsPage implements OnInit {
       { icon: 'trash', text: 'DELETE', role: 'destructive', handler: () => void this.delete(invitation) },
       { icon: 'close', text: 'DASH_MENU_CANCEL', role: 'cancel' },
     ];
-    const header = this.app.Ui.L('FLEET_INVITATIONS_LEVEL') + this.app.Ui.L('app.user.' + invitation.level);
+    const header = this.app.Ui.L('FLEET_INVITATIONS_LEVEL') + this.app.Ui.L(this.levelKey(invitation));
     notice(this.app.Ui.Sheet(header, buttons));
   }
 
@@ -210,12 +218,13 @@ export class InvitationsPage implements OnInit {
     this.email.set(typeof value === 'string' ? value : '');
   }
 
+  /** The key of a status the tables know; any other status as the cloud sent it. */
   statusKey(invitation: InvitationRecord): string {
-    return 'app.status.' + invitation.status;
+    return knownOrAsSent('app.status.', KNOWN_STATUSES, invitation.status);
   }
 
   levelKey(invitation: InvitationRecord): string {
-    return 'app.user.' + invitation.level;
+    return knownOrAsSent('app.user.', KNOWN_LEVELS, invitation.level);
   }
 
   async error(error: unknown): Promise<void> {

@@ -10,8 +10,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { navigateOutline, notificationsOutline, textOutline, thermometerOutline, timeOutline, toggleOutline } from 'ionicons/icons';
 import { of } from 'rxjs';
+import { localDateTime } from '../../../core/local-date-time';
 import { ThresholdMode } from '../../../core/model/threshold-mode';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
+import { injectDisplayLocale } from '../../../core/ui/display-locale';
 import { NotificationRoute } from './notification-route';
 
 /** The comparison text of a threshold: its key, or null for a mode that is neither side. */
@@ -37,6 +39,7 @@ export class NotificationPage extends NotificationRoute {
     (this.notificationData?.IsGPS ? this.app.Model.GPS.Updated : this.notification?.Updated) ?? of(null),
     { initialValue: null },
   );
+  private readonly locale = injectDisplayLocale();
   /** Bumped each time the page is shown again, so that the texts an editor changed are read anew. */
   readonly revision = signal(0);
 
@@ -65,9 +68,9 @@ export class NotificationPage extends NotificationRoute {
     return comparisonKey(this.notification?.ThresholdMode ?? '');
   }
 
-  /** The time in the phone's own regional format, not the app's language. */
+  /** The time in the app's display language. */
   UpdateText(time: Date | null): string {
-    return time ? time.toLocaleString() : '';
+    return time ? localDateTime(time, this.locale()) : '';
   }
 
   EditEnabled(): void {

@@ -89,6 +89,13 @@ describe('EventPage', () => {
     expect(element.querySelector('.event-id')?.textContent).toContain(text);
   });
 
+  it('an event handed over with junk fields shows no "NaN" or "[object Object]"', async () => {
+    const { fixture, element } = render(fakeApp({ ...RECORD, timestamp: Number.NaN, event_id: { a: 1 }, text: { b: 2 } } as never));
+    await fixture.whenStable();
+    expect([element.querySelector('.event-text')?.textContent, element.querySelector('.event-time')?.textContent]).toEqual(['', '']);
+    expect(element.textContent).not.toMatch(/NaN|object Object|Invalid/);
+  });
+
   it('has no delete chip without the edit right', async () => {
     const fake = fakeApp();
     fake.app.CanEdit = false;

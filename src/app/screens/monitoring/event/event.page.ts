@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { help, mail, person, trashOutline, warning } from 'ionicons/icons';
 import { AppController } from '../../../core/app/app-controller.service';
-import { EventRecord } from '../../../core/cloud/event-record';
+import { EventRecord, eventText } from '../../../core/cloud/event-record';
 import { Logger } from '../../../core/logger';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { UnixDateTimePipe } from '../../../core/ui/unix-date-time.pipe';
@@ -37,7 +37,7 @@ export function eventRecordOf(value: unknown): EventRecord | null {
     timestamp: record.timestamp,
     event_src: typeof record.event_src === 'number' ? record.event_src : 0,
     event_id: typeof record.event_id === 'number' ? record.event_id : 0,
-    text: typeof record.text === 'string' ? record.text : String(record.text ?? ''),
+    text: eventText(record.text),
   };
 }
 

@@ -435,5 +435,25 @@ describe('EventsPage', () => {
       (rows[1] as HTMLElement).click();
       expect(fake.app.Nav.Event).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
     });
+
+    it('draws rows with junk fields without "NaN" or "[object Object]"; a time no date can hold leaves its row out', async () => {
+      const fake = fakeApp();
+      const t = local(2024, 5, 10, 9, 30);
+      const junk = [
+        { id: 1, timestamp: t, event_src: Number.NaN, event_id: { a: 1 }, text: { b: 2 } },
+        { id: 2, timestamp: String(t), event_src: 'x', event_id: 1e308, text: ['list'] },
+        { id: 3, timestamp: 1e20, event_src: 3, event_id: 1, text: 'far away' },
+        { id: 4, timestamp: t, event_src: 3, event_id: 1, text: 7 },
+      ];
+      fake.answers.push(() => ({ data: page(1, 1, 4, junk as never) }));
+      const fixture = render(fake);
+      await settle();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const rows = Array.from(element.querySelectorAll('.event'));
+      expect(rows.map((row) => row.querySelector('.event-text')?.textContent)).toEqual(['', '', '7']);
+      expect(element.querySelector('.day')?.textContent).toContain('10');
+      expect(element.textContent).not.toMatch(/NaN|object Object|Invalid/);
+    });
   });
 });

@@ -32,9 +32,10 @@ import { AppConfig } from '../../../core/app-config';
 import { AppController } from '../../../core/app/app-controller.service';
 import { SheetButton } from '../../../core/app/ui.service';
 import { EventPageRecord } from '../../../core/cloud/event-page-record';
-import { EventRecord } from '../../../core/cloud/event-record';
+import { EventRecord, eventText } from '../../../core/cloud/event-record';
 import { Logger } from '../../../core/logger';
 import { UnixTimePipe } from '../../../core/ui/unix-time.pipe';
+import { unixMilliseconds } from '../../../core/ui/unix-time-value';
 import { EventSourceTextPipe } from '../pipes/event-source-text.pipe';
 
 /** What the event page sends on the model's update stream after it has deleted an event. */
@@ -58,21 +59,21 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function whole(value: unknown): number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : 0;
+  return typeof number === 'number' && Number.isFinite(number) && Math.abs(number) <= Number.MAX_SAFE_INTEGER ? Math.trunc(number) : 0;
 }
 
 /** An event as the page can draw it, or null for an entry that is none. */
 function eventOf(value: unknown): EventRecord | null {
   if (!isObject(value)) return null;
   const timestamp = typeof value['timestamp'] === 'string' ? Number(value['timestamp']) : value['timestamp'];
-  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return null;
-  const text = value['text'];
+  // A time no date can hold has no day to be listed under.
+  if (typeof timestamp !== 'number' || unixMilliseconds(timestamp) === null) return null;
   return {
     id: whole(value['id']),
     timestamp,
     event_src: whole(value['event_src']),
     event_id: whole(value['event_id']),
-    text: typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text),
+    text: eventText(value['text']),
   };
 }
 

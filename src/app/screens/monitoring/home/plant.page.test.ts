@@ -74,6 +74,19 @@ describe('home tab', () => {
     expect(p.app.Nav.opened).toEqual(['device']);
   });
 
+  it('writes the last update in the display language, and again after a change of language', () => {
+    const p = page();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', { HOME_UPDATE: 'Letzte Aktualisierung {{update}}' });
+    translate.setTranslation('it', { HOME_UPDATE: 'Ultimo aggiornamento {{update}}' });
+    translate.use('de');
+    p.app.value('dbm', -67, 1700000000);
+    const line = () => p.html().querySelector('.last-update')?.textContent;
+    expect(line()).toBe('Letzte Aktualisierung ' + new Date(1700000000000).toLocaleString('de'));
+    translate.use('it');
+    expect(line()).toBe('Ultimo aggiornamento ' + new Date(1700000000000).toLocaleString('it'));
+  });
+
   it('a long press on an input picture opens its notification, installed or not', () => {
     const p = page({ dins: true, sensors: undefined });
     p.app.Model.Sensors.get('DIN')!.Record.present = false;

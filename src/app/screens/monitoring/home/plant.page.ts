@@ -13,9 +13,11 @@ import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { Subscription, map, merge } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
+import { localDateTime } from '../../../core/local-date-time';
 import { Logger } from '../../../core/logger';
 import { SensorNotification } from '../../../core/model/sensor-notification';
 import { SensorSet } from '../../../core/model/sensor-set';
+import { injectDisplayLocale } from '../../../core/ui/display-locale';
 import { StatusBannerComponent } from '../banner/status-banner.component';
 import { LongPressDirective } from '../long-press.directive';
 import { ActivationButtonComponent } from './activation-button.component';
@@ -66,11 +68,11 @@ export class PlantPage {
     initialValue: 'assets/img/Rete0-1.svg',
   });
   private readonly newest = toSignal(this.app.Stats.Updated, { initialValue: null });
-  /** The newest unit time as a local date-and-time text, null while none; made when drawn, not at every message. */
+  private readonly locale = injectDisplayLocale();
+  /** The newest unit time as a local date-and-time text in the display language, null while none; made when drawn. */
   readonly updated = computed(() => {
     const newest = this.newest();
-    // written afresh each time: the phone's time zone may have changed since the start
-    return newest ? newest.toLocaleString() : null;
+    return newest ? localDateTime(newest, this.locale()) : null;
   });
 
   private readonly chip = viewChild.required(AlarmStatusComponent);

@@ -40,12 +40,16 @@ const NO_COMMAND_RIGHT = 'ERROR_NO_COMMAND_PERMISSION';
   `,
   styleUrl: './round-button.scss',
   styles: `
+    @use '../../../core/ui/long-text';
+    :host {
+      max-width: 100%;
+      min-width: 0;
+      padding-inline: 0.25rem;
+      box-sizing: border-box;
+    }
     .heading {
       text-transform: none;
-      max-width: 100%;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      @include long-text.clamped(2);
     }
     .spin {
       animation: spin 1.2s linear infinite;

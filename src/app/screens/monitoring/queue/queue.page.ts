@@ -14,6 +14,7 @@ import { combineLatest, map } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { QueueItem } from '../../../core/commands/queue-item';
 import { QueueStatus } from '../../../core/commands/queue-status';
+import { localDateTime } from '../../../core/local-date-time';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { QueueItemTitle, queueItemTitle } from './queue-item-title';
 
@@ -44,7 +45,7 @@ export class QueuePage {
         (Array.isArray(items) ? items : []).map((item) => ({
           item,
           status: String(item.status).toUpperCase(),
-          sent: item.sent instanceof Date ? item.sent.toLocaleString() : '',
+          sent: item.sent instanceof Date ? localDateTime(item.sent) : '',
           fallback: queueItemTitle(item.name, (id) => this.app.Model.getChain(id)),
         })),
       ),

@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, computed } from '@angular/core';
+import { shownNumber } from '../../../core/shown-number';
 import { ChainWidgetBase } from './chain-widget-base';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
@@ -22,12 +23,12 @@ export function counterResetName(topics: readonly string[] | null | undefined): 
       @switch (shape) {
         @case ('square') {
           <app-widget-card [widget]="this" [alarm]="Alarm">
-            <span class="value-box large" [class.on]="Alarm" [class.off]="!Alarm">{{ chainValue() }} {{ Unit }}</span>
+            <span class="value-box large" [class.on]="Alarm" [class.off]="!Alarm">{{ valueText() }} {{ Unit }}</span>
           </app-widget-card>
         }
         @case ('line') {
           <app-widget-row [widget]="this" icon="layers-outline" [alarm]="Alarm">
-            <span class="value-box" [class.on]="Alarm" [class.off]="!Alarm">{{ chainValue() }} {{ Unit }}</span>
+            <span class="value-box" [class.on]="Alarm" [class.off]="!Alarm">{{ valueText() }} {{ Unit }}</span>
           </app-widget-row>
         }
       }
@@ -37,6 +38,7 @@ export function counterResetName(topics: readonly string[] | null | undefined): 
 })
 export class CounterWidgetComponent extends ChainWidgetBase {
   override readonly tapOpensThreshold = true;
+  protected readonly valueText = computed(() => shownNumber(this.chainValue()));
 
   get Unit(): string {
     return String(this.chain?.Data?.alarms?.mu ?? '');

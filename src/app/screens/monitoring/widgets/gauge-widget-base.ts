@@ -1,4 +1,5 @@
 import { Directive, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import { shownNumber } from '../../../core/shown-number';
 import { ChainWidgetBase, SHAPE_SQUARE } from './chain-widget-base';
 
 /** The gauge is measured against its card this long after the widget is first drawn. */
@@ -9,10 +10,8 @@ const GAUGE_SHARE = 0.7;
 export const GAUGE_COLOR = '#379CD6';
 export const GAUGE_ALARM_COLOR = '#FF4136';
 
-/** A number in its shortest decimal form, without digit grouping. */
-export function plainNumber(value: number): string {
-  return Number.isFinite(value) ? String(value) : '0';
-}
+/** A number in its shortest decimal form, without digit grouping; "-" out of any sensible range. */
+export const plainNumber = shownNumber;
 
 /**
  * What the two gauge kinds share (their template is gauge-widget-base.html): the gauge's size,

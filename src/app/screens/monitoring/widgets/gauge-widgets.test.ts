@@ -42,6 +42,7 @@ describe('gauge widgets', () => {
     ['a value 523 on a 0..100 V scale with one decimal', { c1: 0, c2: 1000, decimals: 1 }, 'V', 523, '0 / 100 V', '523'],
     ['a level in % with two decimals', { c1: 0, c2: 10000, decimals: 2 }, '%', 64.55, '0 / 100 %', '64.55'],
     ['an input without decimals', { c1: -50, c2: 50, decimals: 0 }, 'bar', -7, '-50 / 50 bar', '-7'],
+    ['a value out of any sensible range', { c1: 0, c2: 300, decimals: 1 }, 'V', 1e308, '0 / 30 V', '-'],
   ])('draws %s as it arrives, on the scale of its source', async (_name, limits, mu, sent, label, shown) => {
     const h = widgetApp();
     Object.assign(h.model.Source('AIN2')!, limits);

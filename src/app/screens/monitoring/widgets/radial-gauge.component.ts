@@ -1,4 +1,5 @@
 import { Component, computed, input } from '@angular/core';
+import { shownNumber } from '../../../core/shown-number';
 
 export type GaugeType = 'full' | 'semi' | 'arch';
 
@@ -98,7 +99,7 @@ export class RadialGaugeComponent {
     return Math.min(1, Math.max(0, (this.value() - min) / (max - min)));
   });
 
-  readonly valueText = computed(() => String(this.value()));
+  readonly valueText = computed(() => shownNumber(this.value()));
 
   private readonly radius = computed(() => (this.size() - this.thick()) / 2);
 

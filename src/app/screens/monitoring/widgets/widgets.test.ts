@@ -119,6 +119,16 @@ describe('chain widget commands', () => {
     });
   });
 
+  it('a counter shows its count, and "-" for a count out of any sensible range', async () => {
+    const h = widgetApp();
+    h.chain('CNT1_ALM').Data.alarms.mu = 'pcs';
+    const counter = drawWidget(h, CounterWidgetComponent, 'CNT1_ALM');
+    h.send('CNT1', 42);
+    expect(await counter.text('.value-box')).toBe('42 pcs');
+    h.send('CNT1', 1e308);
+    expect(await counter.text('.value-box')).toBe('- pcs');
+  });
+
   it('a tap on a card of a kind with a threshold opens its threshold page; other kinds stay put', async () => {
     const h = widgetApp();
     const counter = drawWidget(h, CounterWidgetComponent, 'CNT1_ALM');
