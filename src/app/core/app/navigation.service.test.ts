@@ -137,7 +137,9 @@ describe('NavigationService', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loaded).toEqual(['tabs', 'tab1', 'tab2']);
     expect(navigate).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledTimes(1);
+    // only the page that failed is told (other tests' late lines may reach the same console)
+    const prefetchLines = warn.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('PREFETCH'));
+    expect(prefetchLines).toEqual([expect.stringContaining('PREFETCH tab2')]);
     warn.mockRestore();
   });
 
