@@ -38,7 +38,7 @@ import { ConnectionStateTextPipe } from '../../monitoring/pipes/connection-state
 import { UpgradeBannerComponent } from './upgrade-banner.component';
 
 // Refusals the command sender has already told the user about.
-const SENDER_REFUSALS = ['COMMANDS_RECONNECTION', 'COMMANDS_BUSY'];
+const SENDER_REFUSALS = ['COMMANDS_RECONNECTION', 'COMMANDS_BUSY', 'ERROR_DEVICE_OFFLINE'];
 
 /** The unit's state, the app's link to the cloud, the air sensors and, for editors, the maintenance commands. */
 @Component({
