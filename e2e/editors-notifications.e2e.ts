@@ -145,11 +145,16 @@ async function setTemperature(page: Page, traffic: Traffic, side: 'Greater than'
   expect(acknowledged).toBeGreaterThan(published);
 }
 
+/** A broker client of the demo account of its own, as another phone of the owner connects. */
+async function ownerClient(request: APIRequestContext, baseURL: string): Promise<mqtt.MqttClient> {
+  const headers = { Authorization: await bearerOf(request) };
+  const index = await (await request.post('/api/v2/app/' + DEMO_BOAT.uuid, { headers, data: {} })).json();
+  return mqtt.connectAsync(baseURL.replace(/^http/, 'ws') + '/ws', { username: DEMO.email, password: index.data.token, reconnectPeriod: 0 });
+}
+
 /** The event word the unit holds for an event tag, read from its retained report as another client sees it. */
 async function unitWord(request: APIRequestContext, baseURL: string, tag: string): Promise<number> {
-  const bearer = await bearerOf(request);
-  const index = await (await request.post('/api/v2/app/' + DEMO_BOAT.uuid, { headers: { Authorization: bearer }, data: {} })).json();
-  const client = await mqtt.connectAsync(baseURL.replace(/^http/, 'ws') + '/ws', { username: DEMO.email, password: index.data.token, reconnectPeriod: 0 });
+  const client = await ownerClient(request, baseURL);
   try {
     const topic = `${DEMO_BOAT.uuid}/${DEMO_BOAT.device}/${tag}`;
     const word = new Promise<number>((resolve) => client.on('message', (from, payload) => from === topic && resolve(JSON.parse(String(payload)).val)));
@@ -175,12 +180,7 @@ async function restore(request: APIRequestContext, baseURL: string): Promise<voi
     expect((await request.post('/api/v2/app/parameter/' + DEMO_BOAT.uuid, { headers, data: body })).ok()).toBe(true);
   }
   // The door's switch lives in the unit: switch it on as the app does.
-  const index = await (await request.post('/api/v2/app/' + DEMO_BOAT.uuid, { headers, data: {} })).json();
-  const client = await mqtt.connectAsync(baseURL.replace(/^http/, 'ws') + '/ws', {
-    username: DEMO.email,
-    password: index.data.token,
-    reconnectPeriod: 0,
-  });
+  const client = await ownerClient(request, baseURL);
   await client.publishAsync(`${DEMO_BOAT.uuid}/${DEMO_BOAT.device}/act`, JSON.stringify({ act: EV_ON_1 }));
   await client.endAsync();
 }
