@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import mqtt from 'mqtt';
-import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, clearFault, longPress, setAcks, shot, signIn } from './support';
+import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, clearFault, longPress, setAcks, setSession, shot, signIn } from './support';
 
 // The demo boat's notifications this journey changes, as the stand-in seeds them.
 const DOOR = { sensor: 'S1', id: 'S1_0', index: 0, ev: 1, label: 'Main door', on: 'Main door opened', off: 'Main door closed', msgOn: 1, msgOff: 2 };
@@ -261,6 +261,40 @@ test('a switch the cloud does not save is undone on the unit, which reports its 
   await editor.locator('app-editor-buttons ion-button.cancel').click();
   await savedBack(page, DOOR.id);
   await expect(item(page, 'enabled').locator('ion-badge')).toHaveText('Yes');
+});
+
+test('a switch waiting for a unit that goes offline fails at once with the offline text, and is refused with it while offline', async ({ page, request }) => {
+  const traffic = watchTraffic(page);
+  const OFFLINE = /The Harbix device is offline/;
+  await signIn(page, DEMO);
+  await openList(page);
+  await openNotification(page, DOOR.id, DOOR.label);
+  await item(page, 'enabled').click();
+  const editor = page.locator('edit-enabled');
+  await editor.locator('ion-toggle').click();
+  await setAcks(request, 'none');
+  try {
+    await saveButton(editor).click();
+    await expect(editor.locator('.editor-waiting')).toBeVisible();
+    await setSession(request, 'offline');
+    await answer(page, OFFLINE, 'OK');
+    await expect(editor.locator('.editor-waiting')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/edit-enabled\/S1_0$/);
+    // the link is fine, the unit is not: that is what the user is told, and nothing goes out
+    const before = traffic.lines.length;
+    await saveButton(editor).click();
+    await answer(page, OFFLINE, 'OK');
+    expect(traffic.lines.slice(before).filter((line) => line.includes('"act"'))).toEqual([]);
+  } finally {
+    await setSession(request, 'online');
+    await setAcks(request, 'normal');
+  }
+  // Back online: the silent unit may have switched already; saving again brings the cloud to the same state.
+  const post = parameterPost(page);
+  await saveButton(editor).click();
+  expect((await post).postDataJSON()).toMatchObject({ id: 'S1', notification: 0, enabled: false });
+  await savedBack(page, DOOR.id);
+  await switchTo(page, traffic, true);
 });
 
 test('renaming a notification and changing its two messages', async ({ page }) => {
