@@ -164,6 +164,16 @@ describe('CommandSender', () => {
       expect(again.outcome).toBe('done');
     });
 
+    it('an acknowledgement that came just before the session ended still completes the send', async () => {
+      const send = track(sender.Send('{"act":1}', true));
+      await vi.advanceTimersByTimeAsync(250);
+      sender.AckReceived();
+      sender.Online = false;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(send.outcome).toBe('done');
+      expect(ui.Alert).not.toHaveBeenCalled();
+    });
+
     it('a unit that stays online keeps the 600000 ms limit; being told online again changes nothing', async () => {
       const send = track(sender.Send('{"act":1}', false));
       sender.Online = true;

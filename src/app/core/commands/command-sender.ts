@@ -136,7 +136,9 @@ export class CommandSender {
 
   /** The unit's session ended: what waits for it fails now instead of after the time-out. */
   private unitGone(): void {
-    if (this.waiting.size === 0) return;
+    // An acknowledgement taken before the session ended (a unit that restarts once it took the
+    // command) completes the send at its next check.
+    if (this.waiting.size === 0 || this.ack) return;
     Logger.Error('COMMANDS FAILED: UNIT OFFLINE');
     const waiting = [...this.waiting];
     this.waiting.clear();
