@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, DEMO_BOAT, answer, back, bearerOf, choose, clearFault, openTab, setAcks, shot, signIn, storedIndex, watchConsole, type Account } from './support';
+import { DEMO, DEMO_BOAT, answer, back, bearerOf, choose, clearFault, openTab, setAcks, setSession, shot, signIn, storedIndex, watchConsole, type Account } from './support';
 
 // Owner of the third boat, which only he reads: he invites the demo account to it for the fleet journey.
 const GEN3: Account = { email: 'gen3@example.com', password: 'Gen3-Boat-2024!' };
@@ -140,13 +140,16 @@ test.describe('SMS phonebook', () => {
     await answer(page, 'Invalid phone number 2 !', 'OK');
     expect(phoneCommands(link)).toEqual([]);
 
-    // Slow acknowledgements show the order: the second number waits for the first one's.
+    // Slow acknowledgements show the order: the second number waits for the first one's, and the
+    // page waits for both.
     await setAcks(request, 'delay', 1500);
     await typeNumbers(page, PHONEBOOK[0], '(333) 987-6543');
     await sms(page).locator('ion-button.save').click();
-    await expect(sms(page)).toHaveCount(0);
+    await expect(sms(page).locator('ion-button.save ion-spinner')).toBeVisible();
+    await shot(page, 'sms-phonebook-waiting');
+    await expect(sms(page)).toHaveCount(0, { timeout: 15000 });
     await expect(page.locator('app-options')).toBeVisible();
-    await expect.poll(() => link.filter((e) => e.way === 'received').length, { timeout: 15000 }).toBe(2);
+    expect(link.filter((e) => e.way === 'received')).toHaveLength(2);
     expect(link.map((e) => [e.way, e.way === 'sent' ? JSON.parse(e.message).phone : 'ack'])).toEqual([
       ['sent', { idx: 0, pn: '+393401112233' }],
       ['received', 'ack'],
@@ -179,6 +182,40 @@ test.describe('SMS phonebook', () => {
     await page.locator('app-options ion-item.entry-sms').click();
     await expect(smsInput(page, 1)).toHaveValue(PHONEBOOK[0]);
     await expect(smsInput(page, 2)).toHaveValue('');
+  });
+
+  test('a unit that goes offline before it takes a number: told at once, the numbers typed kept', async ({ page, request }) => {
+    const link = watchLink(page);
+    await signIn(page, DEMO, { sms: true });
+    await openEntry(page, 'sms');
+    await expect(smsInput(page, 1)).toHaveValue(PHONEBOOK[0]);
+    await setAcks(request, 'none');
+    try {
+      await typeNumbers(page, '333 111 2222', '333 444 5555');
+      await sms(page).locator('ion-button.save').click();
+      await expect(sms(page).locator('ion-button.save ion-spinner')).toBeVisible();
+      await expect.poll(() => phoneCommands(link).length).toBe(1);
+      await setSession(request, 'offline');
+      await answer(page, /The unit did not take the number of User 1 \(The Harbix device is offline/, 'OK');
+    } finally {
+      await setSession(request, 'online');
+      await setAcks(request, 'normal');
+    }
+    await expect(sms(page)).toBeVisible();
+    await expect(smsInput(page, 1)).toHaveValue('333 111 2222');
+    await expect(smsInput(page, 2)).toHaveValue('333 444 5555');
+    await expect(sms(page).locator('ion-button.save ion-spinner')).toHaveCount(0);
+    // the second number was never sent
+    expect(phoneCommands(link)).toHaveLength(1);
+
+    // The silent unit did change its first entry: the stored pair is put back through the page.
+    await typeNumbers(page, PHONEBOOK[0], PHONEBOOK[1]);
+    await sms(page).locator('ion-button.save').click();
+    await expect(sms(page)).toHaveCount(0);
+    expect(phoneCommands(link).map((e) => JSON.parse(e.message).phone)).toEqual([
+      { idx: 0, pn: '333 111 2222' },
+      { idx: 0, pn: PHONEBOOK[0] },
+    ]);
   });
 
   test('with the link down nothing is published, and a number the unit lacks is never sent empty', async ({ page, request }) => {
@@ -553,6 +590,9 @@ test.describe('Fleet', () => {
     await setAcks(request, 'none');
     await openEntry(page, 'sms');
     await sms(page).locator('ion-button.save').click();
+    await expect(sms(page).locator('ion-button.save ion-spinner')).toBeVisible();
+    // the user does not wait for it
+    await sms(page).locator('ion-button.cancel').click();
     await expect(sms(page)).toHaveCount(0);
     await expect.poll(() => phoneCommands(link).length).toBe(1);
     await back(page, 'app-options');
@@ -568,7 +608,7 @@ test.describe('Fleet', () => {
     await answer(page, 'Login on Borea?', 'Yes');
 
     // The second boat, with nothing of the first: name, sensors, events, queue, command in flight.
-    await answer(page, 'Data saving error, reset in progress...', 'OK');
+    await answer(page, /^The unit did not take the number of User 1 \(Timeout! Command cancelled\.\)/, 'OK');
     const borea = await boatShown(page, 'Borea');
     expect(borea.texts.some((text) => text.includes('Shore power lost'))).toBe(true);
     expect(borea.total).toBeLessThan(aurora.total);

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import mqtt from 'mqtt';
-import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, longPress, setAcks, shot, signIn } from './support';
+import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, clearFault, longPress, setAcks, setSession, shot, signIn } from './support';
 
 // The demo boat's notifications this journey changes, as the stand-in seeds them.
 const DOOR = { sensor: 'S1', id: 'S1_0', index: 0, ev: 1, label: 'Main door', on: 'Main door opened', off: 'Main door closed', msgOn: 1, msgOff: 2 };
@@ -145,6 +145,26 @@ async function setTemperature(page: Page, traffic: Traffic, side: 'Greater than'
   expect(acknowledged).toBeGreaterThan(published);
 }
 
+/** A broker client of the demo account of its own, as another phone of the owner connects. */
+async function ownerClient(request: APIRequestContext, baseURL: string): Promise<mqtt.MqttClient> {
+  const headers = { Authorization: await bearerOf(request) };
+  const index = await (await request.post('/api/v2/app/' + DEMO_BOAT.uuid, { headers, data: {} })).json();
+  return mqtt.connectAsync(baseURL.replace(/^http/, 'ws') + '/ws', { username: DEMO.email, password: index.data.token, reconnectPeriod: 0 });
+}
+
+/** The event word the unit holds for an event tag, read from its retained report as another client sees it. */
+async function unitWord(request: APIRequestContext, baseURL: string, tag: string): Promise<number> {
+  const client = await ownerClient(request, baseURL);
+  try {
+    const topic = `${DEMO_BOAT.uuid}/${DEMO_BOAT.device}/${tag}`;
+    const word = new Promise<number>((resolve) => client.on('message', (from, payload) => from === topic && resolve(JSON.parse(String(payload)).val)));
+    await client.subscribeAsync(topic);
+    return await word;
+  } finally {
+    await client.endAsync();
+  }
+}
+
 // --- putting the stand-in back, whatever happened -----------------------------------------------
 
 async function restore(request: APIRequestContext, baseURL: string): Promise<void> {
@@ -160,12 +180,7 @@ async function restore(request: APIRequestContext, baseURL: string): Promise<voi
     expect((await request.post('/api/v2/app/parameter/' + DEMO_BOAT.uuid, { headers, data: body })).ok()).toBe(true);
   }
   // The door's switch lives in the unit: switch it on as the app does.
-  const index = await (await request.post('/api/v2/app/' + DEMO_BOAT.uuid, { headers, data: {} })).json();
-  const client = await mqtt.connectAsync(baseURL.replace(/^http/, 'ws') + '/ws', {
-    username: DEMO.email,
-    password: index.data.token,
-    reconnectPeriod: 0,
-  });
+  const client = await ownerClient(request, baseURL);
   await client.publishAsync(`${DEMO_BOAT.uuid}/${DEMO_BOAT.device}/act`, JSON.stringify({ act: EV_ON_1 }));
   await client.endAsync();
 }
@@ -212,6 +227,74 @@ test('switching a notification off and on: the unit is told, acknowledges, then 
   } finally {
     await setAcks(request, 'normal');
   }
+});
+
+test('a switch the cloud does not save is undone on the unit, which reports its previous state', async ({ page, request, baseURL }) => {
+  const PARAMETER = '/api/v2/app/parameter';
+  const traffic = watchTraffic(page);
+  await signIn(page, DEMO);
+  await openList(page);
+  await openNotification(page, DOOR.id, DOOR.label);
+  await expect(item(page, 'enabled').locator('ion-badge')).toHaveText('Yes');
+  await item(page, 'enabled').click();
+  const editor = page.locator('edit-enabled');
+  await editor.locator('ion-toggle').click();
+  expect((await request.post('/sim-control/rest', { data: { path: PARAMETER, status: 500, times: 1 } })).ok()).toBe(true);
+  try {
+    const post = parameterPost(page);
+    await saveButton(editor).click();
+    expect((await post).postDataJSON()).toMatchObject({ id: 'S1', notification: 0, enabled: false });
+    const told = page.locator('ion-alert .alert-message');
+    await expect(told).toContainText('The cloud did not save the change');
+    await expect(told).toContainText('the previous settings are back');
+    await shot(page, 'edit-enabled-undone');
+    await answer(page, /previous settings are back/, 'OK');
+  } finally {
+    await clearFault(request, PARAMETER);
+  }
+  // switched off, acknowledged, then (the cloud having failed) switched on again and acknowledged
+  const steps = positions(traffic, `{"act":${EV_OFF_1}}`, `"ack":${EV_OFF_1}`, `{"act":${EV_ON_1}}`, `"ack":${EV_ON_1}`);
+  expect(steps.every((step) => step > -1)).toBe(true);
+  // the page stays with the user's entry; the notification shows the unit's state
+  await expect(page).toHaveURL(/\/edit-enabled\/S1_0$/);
+  expect(((await unitWord(request, baseURL!, 'ec01')) >>> 29) & 1).toBe(1);
+  await editor.locator('app-editor-buttons ion-button.cancel').click();
+  await savedBack(page, DOOR.id);
+  await expect(item(page, 'enabled').locator('ion-badge')).toHaveText('Yes');
+});
+
+test('a switch waiting for a unit that goes offline fails at once with the offline text, and is refused with it while offline', async ({ page, request }) => {
+  const traffic = watchTraffic(page);
+  const OFFLINE = /The Harbix device is offline/;
+  await signIn(page, DEMO);
+  await openList(page);
+  await openNotification(page, DOOR.id, DOOR.label);
+  await item(page, 'enabled').click();
+  const editor = page.locator('edit-enabled');
+  await editor.locator('ion-toggle').click();
+  await setAcks(request, 'none');
+  try {
+    await saveButton(editor).click();
+    await expect(editor.locator('.editor-waiting')).toBeVisible();
+    await setSession(request, 'offline');
+    await answer(page, OFFLINE, 'OK');
+    await expect(editor.locator('.editor-waiting')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/edit-enabled\/S1_0$/);
+    // the link is fine, the unit is not: that is what the user is told, and nothing goes out
+    const before = traffic.lines.length;
+    await saveButton(editor).click();
+    await answer(page, OFFLINE, 'OK');
+    expect(traffic.lines.slice(before).filter((line) => line.includes('"act"'))).toEqual([]);
+  } finally {
+    await setSession(request, 'online');
+    await setAcks(request, 'normal');
+  }
+  // Back online: the silent unit may have switched already; saving again brings the cloud to the same state.
+  const post = parameterPost(page);
+  await saveButton(editor).click();
+  expect((await post).postDataJSON()).toMatchObject({ id: 'S1', notification: 0, enabled: false });
+  await savedBack(page, DOOR.id);
+  await switchTo(page, traffic, true);
 });
 
 test('renaming a notification and changing its two messages', async ({ page }) => {

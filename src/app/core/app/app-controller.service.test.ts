@@ -400,7 +400,7 @@ describe('AppController', () => {
     async function savedParameter(h: Harness): Promise<void> {
       await online(h);
       const notification = { Settings: new SensorSettings(), SaveSettings: vi.fn() } as unknown as SensorNotification;
-      const saved = h.app.SaveParameter({ air: { idx: 1, ton: 1 } }, notification, new SensorSettings({ Sensor: 'S1', Id: 0 }));
+      const saved = h.app.SaveParameter({ air: { idx: 1, ton: 1 } }, notification, new SensorSettings({ Sensor: 'S1', Id: 0 }), { air: { idx: 1, ton: 0 } });
       h.unit('ack', { ack: 1 });
       await vi.advanceTimersByTimeAsync(100);
       await saved;
@@ -598,14 +598,60 @@ describe('AppController', () => {
       expect(h.shown.filter((line) => line === 'alert ERROR_NO_COMMAND_PERMISSION').length).toBe(3);
     });
 
-    it('Restart publishes with the session offline and tells a time-out twice', async () => {
+    it('Restart of a unit that stays online and silent tells a time-out twice', async () => {
       const h = setUp();
       await online(h);
-      h.unit('sts', { session: 'offline' });
       h.app.Restart();
       expect(h.acts()).toEqual(['{"act":285278208}']);
       await vi.advanceTimersByTimeAsync(600200);
       expect(h.shown.filter((line) => line.startsWith('alert'))).toEqual(['alert COMMANDS_TIMEOUT', 'alert Timeout']);
+    });
+
+    it('a command waiting for its acknowledgement fails at once when the unit goes offline', async () => {
+      const h = setUp();
+      await online(h);
+      let outcome = 'pending';
+      void h.app.SendNamedAction('ACT_SET_GPS_ORIG').then(
+        () => (outcome = 'done'),
+        (failure: unknown) => (outcome = String(failure)),
+      );
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(outcome).toBe('pending');
+      h.unit('sts', { session: 'offline' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome).toBe('ERROR_DEVICE_OFFLINE');
+      expect(h.app.IsSending).toBe(false);
+      expect(h.shown).toContain('alert ERROR_DEVICE_OFFLINE');
+    });
+
+    it('with the link connected and the unit offline, every command road says the unit is offline', async () => {
+      const h = setUp();
+      await online(h);
+      h.unit('sts', { session: 'offline' });
+      const n = { Settings: new SensorSettings(), SaveSettings: vi.fn() } as unknown as SensorNotification;
+      const data = structuredClone(h.app.Model.Chain('AIN1_HIGH')!.Data);
+      const roads: [string, () => Promise<unknown>][] = [
+        ['SendAction', () => h.app.SendAction(1, false)],
+        ['SaveParameter', () => h.app.SaveParameter({ act: 1 }, n, new SensorSettings(), { act: 2 })],
+        ['SaveSettings', () => h.app.SaveSettings(n, new SensorSettings({ Label: 'Bow' }))],
+        ['changeThreshold', () => h.app.changeThreshold({ ain: { idx: 0, high: 1 } }, data)],
+        ['changeOffset', () => h.app.changeOffset({ hvac: { offset: 1 } }, 'HVAC', { offset: 1 })],
+        ['SaveAddressBook', () => h.app.SaveAddressBook(['+390001', null])],
+        ['the sender itself', () => h.app.Commands.Send('{"act":1}', false)],
+      ];
+      for (const [road, run] of roads) {
+        const failure = await run().then(
+          () => 'done',
+          (error: unknown) => (error instanceof Error ? error.message : String(error)),
+        );
+        expect(failure, road).toBe('ERROR_DEVICE_OFFLINE');
+      }
+      h.app.Restart();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.shown.filter((line) => line.startsWith('alert'))).toEqual(['alert ERROR_DEVICE_OFFLINE']);
+      expect(h.acts()).toEqual([]);
+      expect(h.cloud.SaveParameter).not.toHaveBeenCalled();
+      expect(h.cloud.SaveProgram).not.toHaveBeenCalled();
     });
 
     it('Resync refused while the link is down shows only the sender alert', async () => {
@@ -619,6 +665,9 @@ describe('AppController', () => {
   });
 
   describe('SaveParameter and SaveSettings', () => {
+    /** The previous setting, sent to the unit when the cloud does not take the record. */
+    const UNDO = { air: { idx: 1, ton: 0 } };
+
     function notification() {
       const previous = new SensorSettings({ Sensor: 'S1', Id: 0, Label: 'Hatch' });
       return { Settings: previous, SaveSettings: vi.fn(), previous };
@@ -636,7 +685,7 @@ describe('AppController', () => {
 
     it.each<[string, (h: Harness) => Promise<void>, string]>([
       ['the link is down', async (h) => void h.client().emit('offline'), 'COMMANDS_RECONNECTION'],
-      ['the session is not online', async (h) => void h.unit('sts', { session: 'timeout' }), 'COMMANDS_RECONNECTION'],
+      ['the session is not online', async (h) => void h.unit('sts', { session: 'timeout' }), 'ERROR_DEVICE_OFFLINE'],
       ['a command is in flight', async (h) => void h.app.SendAction(5).catch(() => undefined), 'COMMANDS_BUSY'],
     ])('SaveParameter is refused when %s', async (_name, arrange, key) => {
       const h = setUp();
@@ -644,7 +693,7 @@ describe('AppController', () => {
       await arrange(h);
       const before = h.acts().length;
       const n = notification();
-      await expect(h.app.SaveParameter({ air: { idx: 1 } }, n as unknown as SensorNotification, new SensorSettings())).rejects.toThrow(key);
+      await expect(h.app.SaveParameter({ air: { idx: 1 } }, n as unknown as SensorNotification, new SensorSettings(), UNDO)).rejects.toThrow(key);
       expect(h.acts().length).toBe(before);
       expect(h.cloud.SaveParameter).not.toHaveBeenCalled();
       expect(n.SaveSettings).not.toHaveBeenCalled();
@@ -654,7 +703,7 @@ describe('AppController', () => {
       const h = setUp();
       await online(h, indexRecord({ permission: 'app-user' }));
       const n = notification();
-      await expect(h.app.SaveParameter({ air: { idx: 1 } }, n as unknown as SensorNotification, new SensorSettings())).rejects.toThrow(
+      await expect(h.app.SaveParameter({ air: { idx: 1 } }, n as unknown as SensorNotification, new SensorSettings(), UNDO)).rejects.toThrow(
         'CLIENT_ERROR_INSUFFICIENT_PERMISSION',
       );
       expect(h.acts()).toEqual([]);
@@ -668,7 +717,7 @@ describe('AppController', () => {
       h.cloud.SaveParameter.mockReturnValue(new Promise((resolve) => (release = () => resolve({ success: true }))));
       const n = notification();
       const edited = new SensorSettings({ Sensor: 'S1', Id: 0, Label: 'Hatch', IsEnabled: false });
-      const save = watch(h.app.SaveParameter({ act: 117506048 }, n as unknown as SensorNotification, edited));
+      const save = watch(h.app.SaveParameter({ act: 117506048 }, n as unknown as SensorNotification, edited, { act: 117506049 }));
       expect(h.acts()).toEqual(['{"act":117506048}']);
       await vi.advanceTimersByTimeAsync(1000);
       expect([save.outcome(), h.cloud.SaveParameter.mock.calls.length]).toEqual(['pending', 0]);
@@ -677,6 +726,10 @@ describe('AppController', () => {
       await vi.advanceTimersByTimeAsync(100);
       expect(h.cloud.SaveParameter).toHaveBeenCalledWith('IMEI1', edited);
       expect(save.outcome()).toBe('pending');
+      // the sender stays taken while the cloud answers: an undo must not meet another command
+      expect(h.app.Commands.Ready).toBe(false);
+      await expect(h.app.SendAction(5)).rejects.toBe('COMMANDS_BUSY');
+      h.shown.length = 0;
 
       release();
       await vi.advanceTimersByTimeAsync(0);
@@ -687,45 +740,77 @@ describe('AppController', () => {
       expect(h.shown).toEqual([]);
     });
 
-    it('SaveParameter without an acknowledgement restores the previous settings and fails with the time-out text', async () => {
+    it.each<[string, (h: Harness) => Promise<void>, string]>([
+      ['the unit never acknowledges', async () => void (await vi.advanceTimersByTimeAsync(600200)), 'NOTIFICATION_SAVE_TIMEOUT'],
+      ['the unit goes offline', async (h) => void h.unit('sts', { session: 'offline' }), 'ERROR_DEVICE_OFFLINE'],
+    ])('SaveParameter when %s restores the previous settings, saves nothing in the cloud and fails at once with its text', async (_name, fail, text) => {
       const h = setUp();
       await online(h);
       const n = notification();
-      const save = watch(h.app.SaveParameter({ air: { idx: 1, ton: 2 } }, n as unknown as SensorNotification, new SensorSettings()));
-      await vi.advanceTimersByTimeAsync(600200);
-      expect(save.outcome()).toBe('failed: NOTIFICATION_SAVE_TIMEOUT');
+      const save = watch(h.app.SaveParameter({ air: { idx: 1, ton: 2 } }, n as unknown as SensorNotification, new SensorSettings(), UNDO));
+      await vi.advanceTimersByTimeAsync(5000);
+      await fail(h);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(save.outcome()).toBe('failed: ' + text);
       expect(n.SaveSettings).toHaveBeenCalledWith(n.previous);
       expect(h.cloud.SaveParameter).not.toHaveBeenCalled();
+      // nothing reached the unit, so nothing is undone there
+      expect(h.acts()).toEqual(['{"air":{"idx":1,"ton":2}}']);
       expect(h.app.Commands.Ready).toBe(true);
       expect(h.shown).toEqual([]);
     });
 
-    it.each<[string, () => Promise<unknown>, string]>([
-      ['fails', () => Promise.reject(new Error('CLOUD_ERROR_SERVER')), 'CLOUD_ERROR_SERVER'],
-      ['refuses the record', () => Promise.reject(new Error('Notification not found')), 'Notification not found'],
-    ])('SaveParameter restores the previous settings when the cloud %s after the acknowledgement', async (_name, answer, reason) => {
-      const h = setUp();
-      await online(h);
-      h.cloud.SaveParameter.mockImplementation(answer as () => Promise<{ success: boolean }>);
-      const n = notification();
-      const edited = new SensorSettings({ Sensor: 'S1', Id: 0, Label: 'Forward hatch' });
-      const save = watch(h.app.SaveParameter({ air: { idx: 1, ton: 2 } }, n as unknown as SensorNotification, edited));
-      expect(h.acts()).toEqual(['{"air":{"idx":1,"ton":2}}']);
-      h.unit('ack', { ack: 1 });
-      await vi.advanceTimersByTimeAsync(100);
-      expect(h.cloud.SaveParameter).toHaveBeenCalledWith('IMEI1', edited);
-      expect(save.outcome()).toBe('failed: NOTIFICATION_SAVE_FAILED ' + JSON.stringify({ error: reason }));
-      expect(n.SaveSettings).toHaveBeenCalledWith(n.previous);
-      expect(h.app.Commands.Ready).toBe(true);
-      expect(h.shown).toEqual([]);
-      // a failed save is not the app's own change: the next program report reloads
-      h.unit('cfg', { dev: { sid: sidOf('OTHERPROGRAM0002') } });
-      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+    describe('the cloud does not take the record after the unit took the command', () => {
+      const cloudFailures: [string, () => Promise<unknown>, string][] = [
+        ['fails', () => Promise.reject(new Error('CLOUD_ERROR_SERVER')), 'CLOUD_ERROR_SERVER'],
+        ['refuses the record', () => Promise.reject(new Error('Notification not found')), 'Notification not found'],
+      ];
+
+      async function saved(h: Harness, answer: () => Promise<unknown>) {
+        await online(h);
+        h.cloud.SaveParameter.mockImplementation(answer as () => Promise<{ success: boolean }>);
+        const n = notification();
+        const edited = new SensorSettings({ Sensor: 'S1', Id: 0, Label: 'Forward hatch' });
+        const save = watch(h.app.SaveParameter({ air: { idx: 1, ton: 2 } }, n as unknown as SensorNotification, edited, UNDO));
+        h.unit('ack', { ack: 1 });
+        await vi.advanceTimersByTimeAsync(100);
+        expect(h.cloud.SaveParameter).toHaveBeenCalledWith('IMEI1', edited);
+        return { n, save };
+      }
+
+      it.each(cloudFailures)('when it %s, the unit is sent its previous setting; once it takes it, the previous settings are back', async (_name, answer, reason) => {
+        const h = setUp();
+        const { n, save } = await saved(h, answer);
+        expect(h.acts()).toEqual(['{"air":{"idx":1,"ton":2}}', '{"air":{"idx":1,"ton":0}}']);
+        expect(save.outcome()).toBe('pending');
+        h.unit('ack', { ack: 2 });
+        await vi.advanceTimersByTimeAsync(100);
+        expect(save.outcome()).toBe('failed: NOTIFICATION_SAVE_UNDONE ' + JSON.stringify({ error: reason }));
+        expect(n.SaveSettings).toHaveBeenCalledWith(n.previous);
+        expect(h.app.Commands.Ready).toBe(true);
+        expect(h.shown).toEqual([]);
+        // a failed save is not the app's own change: the next program report reloads
+        h.unit('cfg', { dev: { sid: sidOf('OTHERPROGRAM0002') } });
+        expect(h.nav.Login).toHaveBeenCalledTimes(1);
+      });
+
+      it.each<[string, (h: Harness) => Promise<void>, string]>([
+        ['is never acknowledged', async () => void (await vi.advanceTimersByTimeAsync(600200)), 'COMMANDS_TIMEOUT'],
+        ['meets the unit going offline', async (h) => void h.unit('sts', { session: 'offline' }), 'ERROR_DEVICE_OFFLINE'],
+      ])('when the undo %s, the failure says the unit holds the new setting and the cloud the previous one', async (_name, fail, reason) => {
+        const h = setUp();
+        const { n, save } = await saved(h, cloudFailures[0][1]);
+        await fail(h);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(save.outcome()).toBe('failed: NOTIFICATION_SAVE_SPLIT ' + JSON.stringify({ error: 'CLOUD_ERROR_SERVER', reason }));
+        expect(n.SaveSettings).toHaveBeenCalledWith(n.previous);
+        expect(h.app.Commands.Ready).toBe(true);
+      });
     });
 
     it.each<[string, (h: Harness) => Promise<void>, string, string?]>([
       ['the link is down', async (h) => void h.client().emit('offline'), 'COMMANDS_RECONNECTION'],
-      ['the session is offline', async (h) => void h.unit('sts', { session: 'offline' }), 'COMMANDS_RECONNECTION'],
+      ['the session is offline', async (h) => void h.unit('sts', { session: 'offline' }), 'ERROR_DEVICE_OFFLINE'],
       ['the user may only read', async () => undefined, 'CLIENT_ERROR_INSUFFICIENT_PERMISSION', 'app-user'],
     ])('SaveSettings is refused when %s', async (_name, arrange, key, permission) => {
       const h = setUp();
@@ -800,8 +885,8 @@ describe('AppController', () => {
       h.unit('ack', { ack: 'ain' });
       await vi.advanceTimersByTimeAsync(200);
       expect(result).toEqual({ value: true, settled: true });
-      // the sender tells nothing of its own: the page does
-      expect(h.shown).toEqual([]);
+      // the sender tells that the command went out
+      expect(h.shown).toEqual(['toast COMMANDS_EXECUTED']);
     });
 
     it('changeOffset stores the source record under its key', async () => {
@@ -856,17 +941,86 @@ describe('AppController', () => {
       expect(h.app.Model.Modified).toBe(false);
     });
 
-    it('a saved program whose command the unit never acknowledges fails with the unit-not-taken text', async () => {
+    function savedThreshold(programAfter: 'taken' | 'refused' | 'fails', pending = false) {
+      return async (h: Harness) => {
+        await online(h);
+        if (pending) h.app.Model.SaveSource('DIN1', { mode: 'nc' });
+        if (programAfter === 'refused') h.cloud.SaveProgram.mockResolvedValueOnce({ success: true }).mockResolvedValueOnce({ success: false, error: 'Program locked' });
+        if (programAfter === 'fails') h.cloud.SaveProgram.mockResolvedValueOnce({ success: true }).mockRejectedValueOnce(new Error('CLOUD_ERROR_NETWORK'));
+        const result = outcome(h.app.changeThreshold(command, edited(h)));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(h.acts()).toEqual(['{"ain":{"idx":0,"high":80}}']);
+        return result;
+      };
+    }
+
+    const thresholdOf = (program: unknown) =>
+      (program as { chains: { id: string; alarms: { threshold: number } }[] }).chains.find((chain) => chain.id === 'AIN1_HIGH')?.alarms.threshold;
+
+    it.each<[string, (h: Harness) => Promise<void>, string]>([
+      ['never acknowledges it', async () => void (await vi.advanceTimersByTimeAsync(600300)), 'COMMANDS_TIMEOUT'],
+      ['goes offline', async (h) => void h.unit('sts', { session: 'offline' }), 'ERROR_DEVICE_OFFLINE'],
+    ])('a saved program whose command the unit %s is put back in the cloud: the previous settings are back', async (_name, fail, reason) => {
       const h = setUp();
-      await online(h);
-      const result = outcome(h.app.changeThreshold(command, edited(h)));
-      await vi.advanceTimersByTimeAsync(600300);
-      expect(result.settled).toBe(true);
-      expect((result.error as Error).message).toBe('EDIT_WIDGET_UNIT_NOT_TAKEN {"reason":"COMMANDS_TIMEOUT"}');
-      // the cloud holds the new threshold: the model keeps it too
-      expect(h.app.Model.Chain('AIN1_HIGH')!.Data.alarms.threshold).toBe(800);
+      const posted: unknown[] = [];
+      h.cloud.SaveProgram.mockImplementation(async (...args: unknown[]) => {
+        posted.push([thresholdOf(args[0]), (args[0] as { sources: Record<string, unknown> }).sources['DIN1']]);
+        return { success: true };
+      });
+      const result = await savedThreshold('taken', true)(h);
+      await fail(h);
+      await vi.advanceTimersByTimeAsync(0);
+      expect((result.error as Error).message).toBe('EDIT_WIDGET_SAVE_UNDONE ' + JSON.stringify({ reason }));
+      expect(posted).toEqual([
+        [800, { mode: 'nc' }],
+        [100, { mode: 'nc' }],
+      ]);
+      expect(h.app.Model.Chain('AIN1_HIGH')!.Data.alarms.threshold).toBe(100);
+      // the other edit went to the cloud with both programs
       expect(h.app.Model.Modified).toBe(false);
       expect(h.app.Commands.Ready).toBe(true);
+    });
+
+    it.each<[string, 'refused' | 'fails', string]>([
+      ['refuses', 'refused', 'Program locked'],
+      ['cannot be reached', 'fails', 'CLOUD_ERROR_NETWORK'],
+    ])('when the cloud then %s the program without the edit, the failure says the cloud holds the new setting and the unit the previous one', async (_name, how, error) => {
+      const h = setUp();
+      const result = await savedThreshold(how)(h);
+      await vi.advanceTimersByTimeAsync(600300);
+      expect((result.error as Error).message).toBe('EDIT_WIDGET_SAVE_SPLIT ' + JSON.stringify({ reason: 'COMMANDS_TIMEOUT', error }));
+      expect(h.cloud.SaveProgram).toHaveBeenCalledTimes(2);
+      // the model follows the cloud
+      expect(h.app.Model.Chain('AIN1_HIGH')!.Data.alarms.threshold).toBe(800);
+      expect(h.app.Model.Modified).toBe(false);
+    });
+
+    it('the link lost during the program save: the command is refused, and the cloud gets the previous program back', async () => {
+      const h = setUp();
+      await online(h);
+      let release: () => void = () => undefined;
+      h.cloud.SaveProgram.mockReturnValueOnce(new Promise((resolve) => (release = () => resolve({ success: true }))));
+      const result = outcome(h.app.changeThreshold(command, edited(h)));
+      await vi.advanceTimersByTimeAsync(0);
+      h.client().emit('close');
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect((result.error as Error).message).toBe('EDIT_WIDGET_SAVE_UNDONE ' + JSON.stringify({ reason: 'COMMANDS_RECONNECTION' }));
+      expect(h.acts()).toEqual([]);
+      expect(h.shown).toContain('alert COMMANDS_RECONNECTION');
+      expect(h.app.Model.Chain('AIN1_HIGH')!.Data.alarms.threshold).toBe(100);
+    });
+
+    it('changeOffset is undone in the cloud the same way, the source record as it was', async () => {
+      const h = setUp();
+      await online(h);
+      const result = outcome(h.app.changeOffset({ hvac: { offset: 2 } }, 'HVAC', { offset: 2 }));
+      await vi.advanceTimersByTimeAsync(0);
+      h.unit('sts', { session: 'offline' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect((result.error as Error).message).toBe('EDIT_WIDGET_SAVE_UNDONE ' + JSON.stringify({ reason: 'ERROR_DEVICE_OFFLINE' }));
+      expect(Object.hasOwn(h.app.Model.Program.sources, 'HVAC')).toBe(false);
+      expect(h.cloud.SaveProgram).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -911,7 +1065,7 @@ describe('AppController', () => {
 
     // A read-only user reaches these roads by an address or an old link: nothing may leave.
     it.each<[string, (h: Harness) => unknown]>([
-      ['SaveAddressBook', (h) => h.app.SaveAddressBook(['+390001', '+390002'])],
+      ['SaveAddressBook', (h) => h.app.SaveAddressBook(['+390001', '+390002']).catch((e: Error) => h.shown.push('failed ' + e.message))],
       ['SendSMS', (h) => h.app.SendSMS('1')],
       ['changeThreshold', (h) => h.app.changeThreshold({ ain: { idx: 0, high: 80 } }, h.app.Model.Chain('AIN1_HIGH')!.Data).catch((e: Error) => h.shown.push('failed ' + e.message))],
       ['changeOffset', (h) => h.app.changeOffset({ hvac: { offset: 1 } }, 'AIN1', {}).catch((e: Error) => h.shown.push('failed ' + e.message))],
@@ -925,7 +1079,8 @@ describe('AppController', () => {
       expect(h.sms.Send).not.toHaveBeenCalled();
       expect(h.cloud.SaveProgram).not.toHaveBeenCalled();
       expect(h.app.Model.AddressBook).toEqual(book);
-      expect(h.shown).toEqual([name.startsWith('change') ? 'failed ERROR_NO_COMMAND_PERMISSION' : 'alert ERROR_NO_COMMAND_PERMISSION']);
+      // SendSMS tells the user itself; the others fail, and their page tells it.
+      expect(h.shown).toEqual([name === 'SendSMS' ? 'alert ERROR_NO_COMMAND_PERMISSION' : 'failed ERROR_NO_COMMAND_PERMISSION']);
     });
 
     it('SaveAddressBook writes both numbers as one busy stretch and keeps the new pair', async () => {
@@ -970,15 +1125,42 @@ describe('AppController', () => {
       expect([h.acts(), h.app.Model.AddressBook, h.app.Commands.Ready, h.shown]).toEqual([[], ['+391111', '+392222'], true, []]);
     });
 
-    it('SaveAddressBook puts the old pair back and alerts when the link is down', async () => {
+    it.each<[string, (h: Harness) => void, string]>([
+      ['the link is down', (h) => h.client().emit('offline'), 'COMMANDS_RECONNECTION'],
+      ['a command is in flight', (h) => void h.app.SendAction(5, false).catch(() => undefined), 'COMMANDS_BUSY'],
+    ])('SaveAddressBook when %s is refused with its text and sends nothing', async (_name, arrange, key) => {
       const h = setUp();
       await online(h);
-      h.client().emit('offline');
-      h.app.SaveAddressBook(['+390001', '+390002']);
-      await vi.advanceTimersByTimeAsync(0);
+      arrange(h);
+      const before = h.acts().length;
+      await expect(h.app.SaveAddressBook(['+390001', '+390002'])).rejects.toThrow(key);
       expect(h.app.Model.AddressBook).toEqual(['+391111', '+392222']);
-      expect(h.shown).toContain('alert CLIENT_ERROR_SAVE_PARAMETERS');
-      expect(h.acts()).toEqual([]);
+      expect(h.acts().length).toBe(before);
+      expect(h.shown).toEqual([]);
+    });
+
+    it.each<[string, number, (h: Harness) => Promise<void>, string, string[]]>([
+      ['User 1 is never acknowledged', 0, async () => void (await vi.advanceTimersByTimeAsync(600200)), 'COMMANDS_TIMEOUT', ['+391111', '+392222']],
+      ['the unit goes offline before User 2 is acknowledged', 1, async (h) => void h.unit('sts', { session: 'offline' }), 'ERROR_DEVICE_OFFLINE', ['+390001', '+392222']],
+    ])('SaveAddressBook when %s fails naming that entry; the model keeps what the unit took', async (_name, failing, fail, reason, book) => {
+      const h = setUp();
+      await online(h);
+      let outcome = 'pending';
+      h.app.SaveAddressBook(['+390001', '+390002']).then(
+        () => (outcome = 'done'),
+        (error: Error) => (outcome = error.message),
+      );
+      if (failing === 1) {
+        h.unit('ack', { ack: 'phone' });
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      await fail(h);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome).toBe('SMS_NOT_TAKEN ' + JSON.stringify({ num: failing + 1, reason }));
+      expect(h.acts()).toHaveLength(failing + 1);
+      expect(h.app.Model.AddressBook).toEqual(book);
+      expect(h.app.Commands.Ready).toBe(true);
+      expect(h.shown).toEqual([]);
     });
 
     it('CheckUpdates compares app, program and firmware', async () => {

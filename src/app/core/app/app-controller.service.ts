@@ -15,7 +15,7 @@ import { RealtimeService } from '../realtime/realtime.service';
 import { ConnectionState } from '../realtime/connection-state';
 import { LinkRefusal } from '../realtime/link-refusal';
 import { DeviceMessage } from '../realtime/device-message';
-import { CommandSender } from '../commands/command-sender';
+import { CommandSender, UNIT_OFFLINE } from '../commands/command-sender';
 import { CommandSenderState } from '../commands/command-sender-state';
 import { CommandQueue } from '../commands/command-queue';
 import { CommandRepository } from '../commands/command-repository';
@@ -40,16 +40,22 @@ import { ProgramUploader } from './program-uploader';
 import { UiService } from './ui.service';
 import { UnsavedWork } from './unsaved-work';
 import { UpdateCheck } from './update-check';
-import { refusedWrite } from './write-right';
+import { RIGHT_REFUSAL, refusedWrite } from './write-right';
 import { messageOf } from '../message-of';
 
 const TOKEN_SUBSCRIPTION_DELAY_MS = 5000;
 const INVITATIONS_DELAY_MS = 10000;
 const NO_COMMAND_RIGHT = 'ERROR_NO_COMMAND_PERMISSION';
 const NO_RIGHT = 'CLIENT_ERROR_INSUFFICIENT_PERMISSION';
-const OFFLINE = 'ERROR_DEVICE_OFFLINE';
+const OFFLINE = UNIT_OFFLINE;
+const TIMEOUT = 'Timeout';
 /** Toasts for one event message; the rest of a long list is told in one summary toast. */
 const MAX_EVENT_TOASTS = 3;
+
+/** A failure of the command sender as its key: its time-out reads as the time-out text. */
+function senderReason(failure: unknown): string {
+  return failure === TIMEOUT ? 'COMMANDS_TIMEOUT' : messageOf(failure);
+}
 
 /**
  * The central service: signs the user in, owns the realtime link, the device model and the
@@ -114,6 +120,8 @@ export class AppController {
     this.Cloud.SessionEnded.subscribe(() => this.EndSession(SESSION_ENDED));
 
     this.commands = new CommandSender(this.realtime, this.Ui);
+    // A command waiting for a unit whose session has ended fails at once.
+    this.model.STS.Status.subscribe((session) => (this.commands.Online = session === SessionStatus.Online));
     this.queue = new CommandQueue(this.realtime, this.Settings);
     this.updater = new ProgramUploader(this);
     this.Unsaved = new UnsavedWork(this);
@@ -498,32 +506,36 @@ export class AppController {
 
   /**
    * Sends the command to the unit and, once acknowledged, stores the settings in the cloud.
-   * Completes when both have succeeded; a failure at either step puts the notification's
-   * previous settings back and fails with a text that says so. The caller tells the user, so the
-   * sender shows nothing of its own.
+   * Completes when both have succeeded. When the unit does not take the command, the
+   * notification's previous settings are put back; when the cloud does not take the record, the
+   * unit is sent `undo` (its previous setting) first, so that the two are not left apart. The
+   * failure's text says what each side holds; the caller tells the user, so the sender shows
+   * nothing of its own. The sender stays busy from the command to the end of the undo.
    */
-  SaveParameter(command: UnitCommand, notification: SensorNotification, settings: SensorSettings): Promise<void> {
-    if (!this.commands.Enabled || !this.online) return this.refuseSave('COMMANDS_RECONNECTION');
-    if (!this.commands.Ready) return this.refuseSave('COMMANDS_BUSY');
+  SaveParameter(command: UnitCommand, notification: SensorNotification, settings: SensorSettings, undo: UnitCommand): Promise<void> {
+    const refused = this.refusal(true);
+    if (refused) return this.refuseSave(refused);
     if (!this.model.AllowedCommand) return this.refuseSave(NO_RIGHT);
 
     const previous = notification.Settings;
     const text = JSON.stringify(command);
     Logger.Info('(COMMANDS) SAVING PARAMETER: ' + text);
-    const sent = this.commands.Send(text, false).catch((failure: unknown) => {
-      throw new Error(this.Ui.L(failure === 'Timeout' ? 'NOTIFICATION_SAVE_TIMEOUT' : messageOf(failure)));
-    });
-    return this.settleNotification(
-      sent.then(() => this.notificationToCloud(settings)),
-      notification,
-      previous,
-      true,
+    const save = this.commands.Send(text, false, true).then(
+      () =>
+        this.Cloud.SaveParameter(this.model.Device, settings).catch(async (error: unknown) => {
+          throw await this.undoOnUnit(undo, this.Ui.L(messageOf(error)));
+        }),
+      (failure: unknown) => {
+        throw new Error(this.Ui.L(failure === TIMEOUT ? 'NOTIFICATION_SAVE_TIMEOUT' : messageOf(failure)));
+      },
     );
+    return this.settleNotification(save, notification, previous, true);
   }
 
   /** For what lives in the cloud only (the notification's name); completes when the cloud has it. */
   SaveSettings(notification: SensorNotification, settings: SensorSettings): Promise<void> {
-    if (!this.commands.Enabled || !this.online) return this.refuseSave('COMMANDS_RECONNECTION');
+    const refused = this.refusal(false);
+    if (refused) return this.refuseSave(refused);
     if (!this.model.AllowedCommand) return this.refuseSave(NO_RIGHT);
 
     const previous = notification.Settings;
@@ -537,38 +549,38 @@ export class AppController {
 
   /**
    * Writes the unit's phonebook, entry 0 before entry 1, as one busy stretch of the sender: the
-   * second is published only once the unit acknowledged the first.
+   * second is published only once the unit acknowledged the first. Completes once the unit took
+   * every entry sent; the model keeps what the unit took, also when a later entry fails. A
+   * failure names the entry the unit did not take, and why.
    */
-  SaveAddressBook(numbers: (string | null)[]): void {
-    if (refusedWrite(this, 'command')) return;
-    const previous = this.model.AddressBook;
+  async SaveAddressBook(numbers: (string | null)[]): Promise<void> {
+    if (!this.CanCommand) throw new Error(RIGHT_REFUSAL.command);
     // An entry that is not a text is left as the unit holds it: never sent, least of all as null.
     // An empty text is sent: it clears the entry.
     const given = [0, 1].map((idx) => (typeof numbers?.[idx] === 'string' ? numbers[idx] : null));
-    let sending: Promise<void> | null = null;
-    for (const idx of [0, 1]) {
-      const pn = given[idx];
-      if (pn === null) continue;
-      const send = () => {
+    if (given.every((pn) => pn === null)) return;
+    const refused = this.refusal(true);
+    if (refused) throw new Error(refused);
+
+    const book = [0, 1].map((idx) => this.model.AddressBook[idx]);
+    try {
+      for (const idx of [0, 1]) {
+        const pn = given[idx];
+        if (pn === null) continue;
         Logger.Info('ADDRESS BOOK USER' + (idx + 1) + '...');
-        return this.commands.Send(JSON.stringify({ phone: { idx, pn } }), false, true);
-      };
-      sending = sending ? sending.then(send) : send();
+        try {
+          await this.commands.Send(JSON.stringify({ phone: { idx, pn } }), false, true);
+        } catch (failure) {
+          Logger.Error('ADDRESS BOOK SAVE: KO AT USER' + (idx + 1) + ': ' + messageOf(failure));
+          throw new Error(this.Ui.L('SMS_NOT_TAKEN', { num: idx + 1, reason: this.Ui.L(senderReason(failure)) }));
+        }
+        book[idx] = pn;
+        this.model.AddressBook = [...book];
+      }
+      Logger.Info('ADDRESS BOOK SAVE: OK');
+    } finally {
+      this.commands.Reset();
     }
-    if (!sending) return;
-    sending.then(
-      () => {
-        Logger.Info('ADDRESS BOOK SAVE: OK');
-        this.model.AddressBook = given.map((pn, idx) => pn ?? previous[idx]);
-        this.commands.Reset();
-      },
-      () => {
-        Logger.Error('ADDRESS BOOK SAVE: KO, RESET');
-        this.model.AddressBook = previous;
-        this.show(this.Ui.Alert('CLIENT_ERROR_SAVE_PARAMETERS'));
-        this.commands.Reset();
-      },
-    );
   }
 
   async CheckUpdates(): Promise<UpdateCheck> {
@@ -707,33 +719,32 @@ export class AppController {
     return Promise.reject(new Error(this.Ui.L(key)));
   }
 
-  /** What the sender would refuse now, or null. */
-  private refusal(): string | null {
+  /** Why a command could not go now (the link, then the unit, then, when asked, the sender busy), or null. */
+  private refusal(busy: boolean): string | null {
     if (!this.commands.Enabled) return 'COMMANDS_RECONNECTION';
-    if (!this.commands.Ready) return 'COMMANDS_BUSY';
+    if (!this.online) return OFFLINE;
+    if (busy && !this.commands.Ready) return 'COMMANDS_BUSY';
     return null;
   }
 
   /**
    * Stores the edit, saves the whole program and sends the command, waiting for the unit. When
    * the cloud or the link refuses, the edit is undone and the model's modified flag is what it
-   * was, so that other edits still wait for their upload; the unit refusing the command after a
-   * saved program is told as such. Completes (true) only when the unit took the command; every
-   * refusal fails.
+   * was, so that other edits still wait for their upload. When the unit does not take the
+   * command after a saved program, the cloud gets the program without the edit back, and the
+   * failure's text says whether it did. Completes (true) only when the unit took the
+   * command; every refusal fails.
    */
   private async saveAndSend(command: ParameterCommand, store: () => void, restore: () => void): Promise<true> {
     if (!this.model.AllowedCommand) throw new Error(NO_COMMAND_RIGHT);
     if (!this.online) throw new Error(OFFLINE);
-    const refused = this.refusal();
+    const refused = this.refusal(true);
     if (refused) throw new Error(refused);
 
     const modified = this.model.Modified;
     store();
     try {
-      const answer: CloudAnswer = await this.Cloud.SaveProgram(this.model.Compile());
-      if (answer?.success !== true) {
-        throw new Error(typeof answer?.error === 'string' && answer.error !== '' ? answer.error : 'CLOUD_ERROR_SERVER');
-      }
+      await this.saveProgram();
     } catch (error) {
       restore();
       if (!modified) this.model.Updated();
@@ -743,13 +754,52 @@ export class AppController {
     this.model.Updated();
     this.reloads.Expected();
     try {
-      await this.commands.Send(JSON.stringify(command), false);
+      await this.commands.Send(JSON.stringify(command), true);
     } catch (failure) {
-      const reason = messageOf(failure);
-      Logger.Error('PARAMETER SEND ERROR: ' + reason);
-      throw new Error(this.Ui.L('EDIT_WIDGET_UNIT_NOT_TAKEN', { reason: this.Ui.L(reason === 'Timeout' ? 'COMMANDS_TIMEOUT' : reason) }));
+      Logger.Error('PARAMETER SEND ERROR: ' + messageOf(failure));
+      throw await this.undoInCloud(this.Ui.L(senderReason(failure)), store, restore);
     }
     return true;
+  }
+
+  /** The compiled program to the cloud; a refusal fails with the cloud's text. */
+  private async saveProgram(): Promise<void> {
+    const answer: CloudAnswer = await this.Cloud.SaveProgram(this.model.Compile());
+    if (answer?.success !== true) {
+      throw new Error(typeof answer?.error === 'string' && answer.error !== '' ? answer.error : 'CLOUD_ERROR_SERVER');
+    }
+  }
+
+  /**
+   * The unit did not take a saved edit: the program without it goes to the cloud again. The
+   * model follows the cloud: without the edit when it took the program, with it when not.
+   */
+  private async undoInCloud(reason: string, store: () => void, restore: () => void): Promise<Error> {
+    restore();
+    try {
+      await this.saveProgram();
+    } catch (error) {
+      Logger.Error('PARAMETER UNDO IN THE CLOUD FAILED: ' + messageOf(error));
+      store();
+      this.model.Updated();
+      return new Error(this.Ui.L('EDIT_WIDGET_SAVE_SPLIT', { reason, error: this.Ui.L(messageOf(error)) }));
+    }
+    this.model.Updated();
+    Logger.Info('PARAMETER UNDONE IN THE CLOUD');
+    return new Error(this.Ui.L('EDIT_WIDGET_SAVE_UNDONE', { reason }));
+  }
+
+  /** The cloud did not take a notification record the unit took: the unit is sent its previous setting. */
+  private async undoOnUnit(undo: UnitCommand, error: string): Promise<Error> {
+    const text = JSON.stringify(undo);
+    Logger.Warning('(COMMANDS) NOTIFICATION CLOUD FAILED, UNDO ON THE UNIT: ' + text);
+    try {
+      await this.commands.Send(text, false, true);
+    } catch (failure) {
+      Logger.Error('(COMMANDS) NOTIFICATION UNDO FAILED: ' + messageOf(failure));
+      return new Error(this.Ui.L('NOTIFICATION_SAVE_SPLIT', { error, reason: this.Ui.L(senderReason(failure)) }));
+    }
+    return new Error(this.Ui.L('NOTIFICATION_SAVE_UNDONE', { error }));
   }
 
   private notificationToCloud(settings: SensorSettings): Promise<unknown> {
@@ -761,21 +811,22 @@ export class AppController {
 
   /**
    * The end of a notification save: a failure puts the previous settings back and fails with
-   * its text; either way the sender is free again. With `unitChanged` the unit's next program
-   * report is the app's own.
+   * its text. With `unitChanged` the save held the sender, which is free again now, and the
+   * unit's next program report is the app's own.
    */
   private settleNotification(save: Promise<unknown>, notification: SensorNotification, previous: SensorSettings, unitChanged: boolean): Promise<void> {
+    const release = () => (unitChanged ? this.commands.Reset() : this.resetSender());
     return save.then(
       () => {
         Logger.Info('(COMMANDS) NOTIFICATION SAVE: OK');
         if (unitChanged) this.ownSave = true;
-        this.resetSender();
+        release();
       },
       (failure: unknown) => {
         notification.SaveSettings(previous);
         Logger.Error('(COMMANDS) NOTIFICATION SAVE: KO, RESET');
         Logger.Error(messageOf(failure));
-        this.resetSender();
+        release();
         throw failure instanceof Error ? failure : new Error(messageOf(failure));
       },
     );

@@ -128,6 +128,70 @@ describe('CommandSender', () => {
     });
   });
 
+  describe('the unit going offline', () => {
+    it.each([true, false])('fails the waiting send at once with "ERROR_DEVICE_OFFLINE", alerting only when notify is %s', async (notify) => {
+      const send = track(sender.Send('{"act":1}', notify));
+      await vi.advanceTimersByTimeAsync(5000);
+      sender.Online = false;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send.outcome).toBe('ERROR_DEVICE_OFFLINE');
+      expect(sender.Ready).toBe(true);
+      expect(states).toEqual([CommandSenderState.SENDING, CommandSenderState.READY]);
+      expect(ui.Alert.mock.calls).toEqual(notify ? [['ERROR_DEVICE_OFFLINE']] : []);
+      // no check left to run: a late ack or the old time-out changes nothing
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('fails a chained pair too, and refuses while offline; back online it sends again', async () => {
+      const first = track(sender.Send('{"act":1}', false, true));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      const second = track(sender.Send('{"act":2}', false, true));
+      sender.Online = false;
+      await vi.advanceTimersByTimeAsync(0);
+      expect([first.outcome, second.outcome, sender.Ready]).toEqual(['done', 'ERROR_DEVICE_OFFLINE', true]);
+
+      const refused = track(sender.Send('{"act":3}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(refused.outcome).toBe('ERROR_DEVICE_OFFLINE');
+      expect(published).toEqual(['{"act":1}', '{"act":2}']);
+      expect(ui.Alert.mock.calls).toEqual([['ERROR_DEVICE_OFFLINE']]);
+
+      sender.Online = true;
+      const again = track(sender.Send('{"act":4}', false));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(again.outcome).toBe('done');
+    });
+
+    it('an acknowledgement that came just before the session ended still completes the send', async () => {
+      const send = track(sender.Send('{"act":1}', true));
+      await vi.advanceTimersByTimeAsync(250);
+      sender.AckReceived();
+      sender.Online = false;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(send.outcome).toBe('done');
+      expect(ui.Alert).not.toHaveBeenCalled();
+    });
+
+    it('a unit that stays online keeps the 600000 ms limit; being told online again changes nothing', async () => {
+      const send = track(sender.Send('{"act":1}', false));
+      sender.Online = true;
+      await vi.advanceTimersByTimeAsync(600000);
+      expect(send.outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(send.outcome).toBe('Timeout');
+    });
+
+    it('the link down is told before the unit offline', async () => {
+      sender.Online = false;
+      sender.Enabled = false;
+      const send = track(sender.Send('{"act":1}', false));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send.outcome).toBe('COMMANDS_RECONNECTION');
+    });
+  });
+
   describe('refusals', () => {
     it.each<[string, () => void, string]>([
       ['the link is down', () => (sender.Enabled = false), 'COMMANDS_RECONNECTION'],

@@ -12,17 +12,23 @@ export interface CommandLink {
 interface WaitingSend {
   timer: ReturnType<typeof setTimeout> | undefined;
   fail: (reason: string) => void;
+  notify: boolean;
 }
+
+/** The unit's session is not online: nothing it is sent is heard, no acknowledgement comes. */
+export const UNIT_OFFLINE = 'ERROR_DEVICE_OFFLINE';
 
 /**
  * One command at a time to the unit: publishes it, reports SENDING and waits for the unit's
- * acknowledgement, checking every 100 ms and giving up after 600000 ms. Failures are plain
- * texts: the refusal key, or "Timeout".
+ * acknowledgement, checking every 100 ms and giving up after 600000 ms, or at once when the
+ * unit's session ends. Failures are plain texts: the refusal key, "ERROR_DEVICE_OFFLINE" or
+ * "Timeout".
  */
 export class CommandSender {
   readonly Status = new Subject<CommandSenderState>();
 
   private enabled = true;
+  private online = true;
   private ack = false;
   private status = CommandSenderState.READY;
   private readonly waiting = new Set<WaitingSend>();
@@ -40,6 +46,17 @@ export class CommandSender {
     this.enabled = value;
   }
 
+  /** Whether the unit's session is online; a session that ends fails the send waiting for it. */
+  get Online(): boolean {
+    return this.online;
+  }
+
+  set Online(value: boolean) {
+    const ended = this.online && !value;
+    this.online = value;
+    if (ended) this.unitGone();
+  }
+
   get Ready(): boolean {
     return this.status === CommandSenderState.READY;
   }
@@ -48,6 +65,10 @@ export class CommandSender {
     if (!this.enabled) {
       Logger.Error('COMMANDS NOT ENABLED');
       return this.refuse('COMMANDS_RECONNECTION', notify);
+    }
+    if (!this.online) {
+      Logger.Error('COMMANDS UNIT OFFLINE');
+      return this.refuse(UNIT_OFFLINE, notify);
     }
     if (this.status !== CommandSenderState.READY && !chained) {
       Logger.Error('COMMANDS NOT READY');
@@ -62,7 +83,7 @@ export class CommandSender {
 
     return new Promise<void>((resolve, reject) => {
       const limit = AppConfig.COMMAND_TIMEOUT / AppConfig.COMMAND_CHECK_TIME;
-      const send: WaitingSend = { timer: undefined, fail: reject };
+      const send: WaitingSend = { timer: undefined, fail: reject, notify };
       let counter = 0;
       const check = (): void => {
         send.timer = undefined;
@@ -111,6 +132,22 @@ export class CommandSender {
     }
     this.waiting.clear();
     this.raise(CommandSenderState.READY);
+  }
+
+  /** The unit's session ended: what waits for it fails now instead of after the time-out. */
+  private unitGone(): void {
+    // An acknowledgement taken before the session ended (a unit that restarts once it took the
+    // command) completes the send at its next check.
+    if (this.waiting.size === 0 || this.ack) return;
+    Logger.Error('COMMANDS FAILED: UNIT OFFLINE');
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    this.raise(CommandSenderState.READY);
+    for (const send of waiting) {
+      if (send.timer !== undefined) clearTimeout(send.timer);
+      if (send.notify) this.show(() => this.ui.Alert(UNIT_OFFLINE));
+      send.fail(UNIT_OFFLINE);
+    }
   }
 
   private refuse(key: string, notify: boolean): Promise<void> {

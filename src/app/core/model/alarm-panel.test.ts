@@ -66,6 +66,23 @@ describe('SensorSet and AlarmPanel', () => {
       expect(panel.TemperatureToString.value).toEqual({ label: 'ALARMS_NONE', num: 0 });
     });
 
+    it('a notification in alarm renamed, then given its old name back, shows each name on its group', () => {
+      const set = setOf(testKit(true));
+      quiet(set);
+      const panel = set.Allarmi;
+      set.Dispatch(valueMessage('S3_DOOR', 0));
+      const door = set.get('S3')!.Notification(0)!;
+      const before = door.Settings;
+      const renamed = door.Settings;
+      renamed.Label = 'Engine room hatch';
+      door.SaveSettings(renamed);
+      expect(panel.PerimetraleToString.value).toEqual({ label: 'Engine room hatch', num: 1 });
+      // a failed save puts the old settings back
+      door.SaveSettings(before);
+      expect(panel.PerimetraleToString.value).toEqual({ label: 'Engine door', num: 1 });
+      expect(panel.Perimetrale.value).toBe(true);
+    });
+
     it.each([
       ['S2_FLOOD', 1, 'Allagamento'],
       ['S6_FLOOD', 1, 'Allagamento'],

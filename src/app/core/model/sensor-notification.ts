@@ -192,7 +192,7 @@ export class SensorNotification {
     if (!this.message) return;
     this.takeWord(this.word);
     // Without a value from the unit there is nothing to judge: 0 would read as an alarm.
-    if (this.hasValue) this.takeValue(this.value, false);
+    if (this.hasValue) this.takeValue(this.value, false, true);
     this.Booted.next(this.hasValue);
     this.ValueToString.take(this.value);
     Logger.Debug('HAS VALUE ' + this.Label + ': ' + this.hasValue);
@@ -206,7 +206,8 @@ export class SensorNotification {
     return bitOf(this.Record.running_bit, RUNNING_BIT);
   }
 
-  private takeValue(value: number, fromTopic: boolean): void {
+  /** With `republish` the alarm is told even when unchanged: an edit may have changed what its readers show (the name). */
+  private takeValue(value: number, fromTopic: boolean, republish = false): void {
     if (fromTopic && !this.hasValue) {
       Logger.Debug('NOTIFICATION ' + this.Label + ': BOOTED FOR ' + this.Record.topic);
       this.hasValue = true;
@@ -215,7 +216,7 @@ export class SensorNotification {
     this.value = value;
     // Told on a change only: the sensor and the alarm panel sum up every notification of the kit.
     const alarm = this.inAlarm(value);
-    if (alarm !== this.Alarm.value) this.Alarm.next(alarm);
+    if (republish || alarm !== this.Alarm.value) this.Alarm.next(alarm);
     this.AlarmIcon.take(this.iconState());
     this.ValueToString.take(value);
   }

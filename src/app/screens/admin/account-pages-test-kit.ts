@@ -108,7 +108,7 @@ export function accountApp(options: AccountAppOptions = {}) {
     get CanCommand() {
       return model.AllowedCommand;
     },
-    SaveAddressBook: vi.fn((_numbers: (string | null)[]) => undefined),
+    SaveAddressBook: vi.fn(async (_numbers: (string | null)[]): Promise<void> => undefined),
     SendSMS: vi.fn((_text: string) => undefined),
     Disconnect: vi.fn(async (_cloud?: boolean) => true),
     Relogin: vi.fn(async (_uuid: string) => undefined),

@@ -156,6 +156,7 @@ describe('DevicePage', () => {
       ['Timeout', ['Timeout']],
       ['COMMANDS_BUSY', []],
       ['COMMANDS_RECONNECTION', []],
+      ['ERROR_DEVICE_OFFLINE', []],
     ])('a send that fails with %s shows %j besides the sender\'s own notice', async (failure, shown) => {
       const h = setUp();
       h.commands.SendAction.mockRejectedValue(failure);

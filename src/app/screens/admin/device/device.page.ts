@@ -42,7 +42,7 @@ import { ConnectionStateTextPipe } from '../../monitoring/pipes/connection-state
 import { UpgradeBannerComponent } from './upgrade-banner.component';
 
 // Refusals the command sender has already told the user about.
-const SENDER_REFUSALS = ['COMMANDS_RECONNECTION', 'COMMANDS_BUSY'];
+const SENDER_REFUSALS = ['COMMANDS_RECONNECTION', 'COMMANDS_BUSY', 'ERROR_DEVICE_OFFLINE'];
 
 /** The uptime's text by its unit, with the count as `count`. */
 const UPTIME_KEYS: Readonly<Record<DurationUnit, string>> = {

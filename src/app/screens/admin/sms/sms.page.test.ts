@@ -149,6 +149,77 @@ describe('SmsPage', () => {
     });
   });
 
+  describe('waiting for the unit', () => {
+    /** A save whose outcome the test gives; the model takes what the "unit" took. */
+    function pendingSave() {
+      let settle: (failure?: Error) => void = () => undefined;
+      fake.app.SaveAddressBook.mockImplementationOnce(
+        () => new Promise<void>((resolve, reject) => (settle = (failure) => (failure ? reject(failure) : resolve()))),
+      );
+      return (failure?: Error) => settle(failure);
+    }
+
+    it('leaves only once the unit took both entries, the SAVE button busy meanwhile', async () => {
+      const settle = pendingSave();
+      const { page, navigation, view, element } = await open();
+      page.setUser(1, '3331234567');
+      const saved = page.Save();
+      await view();
+      expect(navigation.pop).not.toHaveBeenCalled();
+      expect((element.querySelector('ion-button.save') as HTMLIonButtonElement).disabled).toBe(true);
+      expect(element.querySelector('ion-button.save ion-spinner')).not.toBeNull();
+      // a second press while it waits sends nothing more
+      await page.Save();
+      expect(fake.app.SaveAddressBook).toHaveBeenCalledTimes(1);
+      settle();
+      await saved;
+      expect(navigation.pop).toHaveBeenCalledTimes(1);
+      expect(fake.shown).toEqual([]);
+    });
+
+    it.each<[string, string[], string]>([
+      ['User 1 was not taken', ['+393401112233', ''], 'SMS_NOT_TAKEN {"num":1,"reason":"COMMANDS_TIMEOUT"}'],
+      ['User 2 was not taken after User 1 was', ['3339990000', ''], 'SMS_NOT_TAKEN {"num":2,"reason":"ERROR_DEVICE_OFFLINE"}'],
+    ])('when %s: tells it, stays with the numbers as typed and takes what the unit holds as stored', async (_name, stored, text) => {
+      const settle = pendingSave();
+      const { page, navigation } = await open();
+      page.setUser(0, '3339990000');
+      page.setUser(1, '3338887777');
+      const saved = page.Save();
+      await Promise.resolve();
+      if (stored[0] !== '+393401112233') fake.model.AddressBook = stored;
+      settle(new Error(text));
+      await saved;
+      expect(fake.shown).toEqual(['alert ' + text]);
+      expect(navigation.pop).not.toHaveBeenCalled();
+      expect(page.users()).toEqual(['3339990000', '3338887777']);
+      expect(page.stored()).toEqual(stored);
+      expect(page.saving()).toBe(false);
+    });
+
+    it('a refusal of the save (the unit offline) is told and nothing is left', async () => {
+      fake.app.SaveAddressBook.mockRejectedValueOnce(new Error('ERROR_DEVICE_OFFLINE'));
+      const { page, navigation } = await open();
+      page.setUser(1, '3331234567');
+      await page.Save();
+      expect(fake.shown).toEqual(['alert ERROR_DEVICE_OFFLINE']);
+      expect(navigation.pop).not.toHaveBeenCalled();
+      expect(page.users()).toEqual(['+393401112233', '3331234567']);
+    });
+
+    it('CANCEL while it waits goes back at once; a later failure is still told, and nothing goes back twice', async () => {
+      const settle = pendingSave();
+      const { page, navigation } = await open();
+      page.setUser(1, '3331234567');
+      const saved = page.Save();
+      await page.Cancel();
+      settle(new Error('SMS_NOT_TAKEN'));
+      await saved;
+      expect(navigation.pop).toHaveBeenCalledTimes(1);
+      expect(fake.shown).toEqual(['alert SMS_NOT_TAKEN']);
+    });
+  });
+
   it('CANCEL goes back and leaves the unit and the model as they were', async () => {
     const { page, navigation } = await open();
     page.setUser(1, '3331234567');

@@ -1,14 +1,16 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUndo, person, trashOutline } from 'ionicons/icons';
 import { AppController } from '../../../core/app/app-controller.service';
+import { Logger } from '../../../core/logger';
 import { Utils } from '../../../core/utils';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
@@ -23,15 +25,16 @@ const ENTRIES = [0, 1] as const;
  * The unit's phonebook: the two numbers that receive its SMS. They are written to the unit over
  * the realtime link, User 1 first. An entry left empty is not sent, so a number the app does
  * not know is never wiped by accident; emptying a stored number removes it from the unit, after
- * the page has shown it on the row and asked once more.
+ * the page has shown it on the row and asked once more. The page leaves once the unit took
+ * both entries; otherwise it says which entry was not taken and keeps the numbers as typed.
  */
 @Component({
   selector: 'app-sms',
-  imports: [TranslatePipe, ...BACK_PAGE_FRAME, IonList, IonItem, IonIcon, IonInput, IonLabel, IonButton, ItemHelpComponent],
+  imports: [TranslatePipe, ...BACK_PAGE_FRAME, IonList, IonItem, IonIcon, IonInput, IonLabel, IonButton, IonSpinner, ItemHelpComponent],
   templateUrl: './sms.page.html',
   styleUrl: './sms.page.scss',
 })
-export class SmsPage implements OnInit {
+export class SmsPage implements OnInit, OnDestroy {
   readonly app = inject(AppController);
   readonly entries = ENTRIES;
   private readonly destroyRef = inject(DestroyRef);
@@ -42,17 +45,24 @@ export class SmsPage implements OnInit {
   readonly stored = signal<string[]>(['', '']);
   /** For each entry: the user emptied a number the unit holds, which saving removes. */
   readonly clearing = computed(() => ENTRIES.map((i) => this.stored()[i] !== '' && this.users()[i] === ''));
+  /** The numbers are on their way to the unit. */
+  readonly saving = signal(false);
+  /** The page has gone: an outcome that comes later is told without it. */
+  private left = false;
 
   constructor() {
     addIcons({ person, 'trash-outline': trashOutline, 'arrow-undo': arrowUndo });
   }
 
   ngOnInit(): void {
-    const book = this.app.Model.AddressBook;
-    const numbers = ENTRIES.map((i) => (typeof book?.[i] === 'string' ? book[i] : ''));
+    const numbers = this.unitNumbers();
     this.stored.set(numbers);
     this.users.set([...numbers]);
     watchInput(this.app, () => this.users(), this.destroyRef);
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
   }
 
   setUser(index: number, value: unknown): void {
@@ -66,7 +76,7 @@ export class SmsPage implements OnInit {
   }
 
   async Save(): Promise<void> {
-    if (refusedWrite(this.app, 'command') || this.refused()) return;
+    if (this.saving() || refusedWrite(this.app, 'command') || this.refused()) return;
     const users = this.users();
     for (const index of ENTRIES) {
       const number = users[index];
@@ -92,8 +102,21 @@ export class SmsPage implements OnInit {
     }
 
     const numbers = ENTRIES.map((index) => (users[index] !== '' ? users[index] : clearing.includes(index) ? '' : null));
-    if (numbers.some((number) => number !== null)) this.app.SaveAddressBook(numbers);
-    await this.leave();
+    if (numbers.some((number) => number !== null)) {
+      this.saving.set(true);
+      try {
+        await this.app.SaveAddressBook(numbers);
+      } catch (failure) {
+        Logger.Warning('PHONEBOOK NOT SAVED: ' + (failure instanceof Error ? failure.message : String(failure)));
+        this.saving.set(false);
+        // What the unit took is stored now; what it did not stays typed.
+        this.stored.set(this.unitNumbers());
+        this.tell(failure instanceof Error ? failure.message : String(failure));
+        return;
+      }
+      this.saving.set(false);
+    }
+    if (!this.left) await this.leave();
   }
 
   Cancel(): Promise<void> {
@@ -113,11 +136,17 @@ export class SmsPage implements OnInit {
     return false;
   }
 
+  private unitNumbers(): string[] {
+    const book = this.app.Model.AddressBook;
+    return ENTRIES.map((i) => (typeof book?.[i] === 'string' ? book[i] : ''));
+  }
+
   private tell(text: string): void {
     notice(this.app.Ui.Alert(text));
   }
 
   private leave(): Promise<void> {
+    this.left = true;
     return this.app.Nav.Back();
   }
 }

@@ -40,7 +40,9 @@ describe('EditEnabledPage', () => {
     p.page.Toggle(!before);
     const saving = p.page.Save();
     await settle();
-    expect(p.app.saves.map((s) => [s.kind, s.command, s.settings?.['IsEnabled']])).toEqual([['parameter', { act: code }, !before]]);
+    // the code of the state shown before goes with it, for the unit should the cloud not take the record
+    const undo = before ? 117507329 : 117507328;
+    expect(p.app.saves.map((s) => [s.kind, s.command, s.undo, s.settings?.['IsEnabled']])).toEqual([['parameter', { act: code }, { act: undo }, !before]]);
     expect([p.page.saving(), p.toggle().disabled, p.navigation.popped]).toEqual([true, true, 0]);
     p.app.saves[0].resolve();
     await saving;

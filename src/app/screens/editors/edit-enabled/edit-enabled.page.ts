@@ -41,9 +41,16 @@ export class EditEnabledPage extends NotificationRoute {
     }
     data.IsEnabled = this.on();
     await this.commit(() => {
-      const code = this.app.CommandRepository.array(data.IsEnabled ? 'EV_ON' : 'EV_OFF')[data.ev];
-      if (typeof code !== 'number') return Promise.reject(new Error('NOTIFICATION_ERROR_EVENT'));
-      return this.app.SaveParameter({ act: code }, notification, data);
+      const code = this.eventCode(data.IsEnabled, data.ev);
+      // What the unit is sent back when the cloud does not take the record.
+      const undo = this.eventCode(this.shown, data.ev);
+      if (code === null || undo === null) return Promise.reject(new Error('NOTIFICATION_ERROR_EVENT'));
+      return this.app.SaveParameter({ act: code }, notification, data, { act: undo });
     }, data);
+  }
+
+  private eventCode(on: boolean, ev: number): number | null {
+    const code = this.app.CommandRepository.array(on ? 'EV_ON' : 'EV_OFF')[ev];
+    return typeof code === 'number' ? code : null;
   }
 }

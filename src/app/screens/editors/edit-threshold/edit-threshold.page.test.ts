@@ -46,6 +46,8 @@ describe('EditThresholdPage', () => {
     p.page.Input('20');
     const save = await saved(p);
     expect([save.command, save.settings?.['Threshold'], save.settings?.['ThresholdMode']]).toEqual([{ air: { idx: 0, ton: 18.5, toff: 21.5 } }, 20, 'LT']);
+    // for the unit, should the cloud not take the record: the threshold and side it had (above 40)
+    expect(save.undo).toEqual({ air: { idx: 0, ton: 41.5, toff: 38.5 } });
     expect([p.page.notification!.ThresholdScaled, p.page.notification!.ThresholdMode, p.navigation.popped]).toEqual([20, 'LT', 1]);
   });
 
@@ -80,7 +82,7 @@ describe('EditThresholdPage', () => {
     expect([p.has('ion-range'), p.has('ion-input.threshold'), p.page.radius()]).toEqual([true, false, 500]);
     p.page.Slide(1200);
     const save = await saved(p);
-    expect([save.command, save.settings?.['Threshold']]).toEqual([{ gps: { rad: 1200, spd: 0 } }, 1200]);
+    expect([save.command, save.undo, save.settings?.['Threshold']]).toEqual([{ gps: { rad: 1200, spd: 0 } }, { gps: { rad: 500, spd: 0 } }, 1200]);
     expect(p.page.notification!.ThresholdScaled).toBe(1200);
   });
 

@@ -113,9 +113,12 @@ export class EditThresholdPage extends NotificationRoute {
       await this.app.Ui.Alert(this.app.Ui.L(entry.error, entry.params));
       return;
     }
+    // What the unit is sent back when the cloud does not take the record: the settings it had.
+    const before = notification.Settings;
+    const undo = thresholdCommand(before, Number(before.Threshold));
     data.Threshold = entry.value;
     if (data.IsTemperature) data.ThresholdMode = this.mode();
     const command = thresholdCommand(data, entry.value);
-    await this.commit(() => this.app.SaveParameter(command, notification, data), data);
+    await this.commit(() => this.app.SaveParameter(command, notification, data, undo), data);
   }
 }

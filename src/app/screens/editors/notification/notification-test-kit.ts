@@ -18,6 +18,8 @@ export interface HeldSave {
   kind: 'parameter' | 'settings' | 'message';
   command?: UnitCommand;
   notification?: SensorNotification;
+  /** What the unit is to be sent back when the cloud does not take the record. */
+  undo?: UnitCommand;
   /** A copy of the settings as they were handed over. */
   settings?: Record<string, unknown>;
   index?: number | string;
@@ -48,8 +50,8 @@ export class EditorApp extends FakeApp {
   /** When set, the next saves are refused at once with this text, as the controller refuses. */
   refusal: string | null = null;
 
-  SaveParameter(command: UnitCommand, notification: SensorNotification, settings: SensorSettings): Promise<void> {
-    return this.holdSave({ kind: 'parameter', command, notification, settings: { ...settings } });
+  SaveParameter(command: UnitCommand, notification: SensorNotification, settings: SensorSettings, undo?: UnitCommand): Promise<void> {
+    return this.holdSave({ kind: 'parameter', command, undo, notification, settings: { ...settings } });
   }
 
   SaveSettings(notification: SensorNotification, settings: SensorSettings): Promise<void> {

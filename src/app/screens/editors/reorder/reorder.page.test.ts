@@ -383,7 +383,7 @@ describe('ReorderPage on the real controller', () => {
     broker.unit('sts', { session: 'online', tms: 1700000000 });
 
     const notification = { Settings: new SensorSettings(), SaveSettings: vi.fn() } as unknown as SensorNotification;
-    const saving = app.SaveParameter({ air: { idx: 1, ton: 1 } }, notification, new SensorSettings({ Sensor: 'S1', Id: 0 }));
+    const saving = app.SaveParameter({ air: { idx: 1, ton: 1 } }, notification, new SensorSettings({ Sensor: 'S1', Id: 0 }), { air: { idx: 1, ton: 0 } });
     broker.unit('ack', { ack: 1 });
     await vi.advanceTimersByTimeAsync(200);
     await saving;

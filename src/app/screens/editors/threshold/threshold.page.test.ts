@@ -269,7 +269,7 @@ describe('ThresholdPage', () => {
       ['the unit is offline', new Error('ERROR_DEVICE_OFFLINE'), ['error ERROR_DEVICE_OFFLINE']],
       // the sender has shown its own alert for these
       ['the command timed out', 'Timeout', []],
-      ['the sender was busy', 'COMMANDS_BUSY', []],
+      ['the unit went offline while it waited', 'ERROR_DEVICE_OFFLINE', []],
     ])('when %s, stays and adds %j', async (_case, failure, shown) => {
       const h = await open('GPS_ALM');
       h.page.setOrigin();
@@ -279,6 +279,15 @@ describe('ThresholdPage', () => {
       expect(h.navigation.pop).not.toHaveBeenCalled();
       expect(h.page.Idle).toBe(true);
     });
+  });
+
+  it.each(['COMMANDS_BUSY', 'COMMANDS_RECONNECTION'])('set origin refused by the sender (%s, told by its alert) goes back', async (refusal) => {
+    const h = await open('GPS_ALM');
+    h.page.setOrigin();
+    h.fake.sends[0].reject(refusal);
+    await flush();
+    expect(h.fake.shown).toEqual([]);
+    expect(h.navigation.pop).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, string]>([

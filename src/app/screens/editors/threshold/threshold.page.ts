@@ -38,6 +38,8 @@ export const THRESHOLD_READY_MS = 250;
 const GAUGE_STEP = 0.5;
 export const THRESHOLD_GAUGE_COLOR = '#379CD6';
 const NO_COMMAND_RIGHT = 'ERROR_NO_COMMAND_PERMISSION';
+/** What the command sender refuses before it publishes, told by its own alert. */
+const SENDER_REFUSALS = ['COMMANDS_RECONNECTION', 'COMMANDS_BUSY'];
 
 export type ThresholdTab = 'threshold' | 'offset';
 /** What is under way: one operation at a time, and each button is idle meanwhile. */
@@ -344,6 +346,8 @@ export class ThresholdPage implements OnInit, OnDestroy {
         // The sender has told its refusals and its time-out already, as has the rights check.
         if (failure instanceof Error && failure.message !== NO_COMMAND_RIGHT) notice(this.app.Ui.Error(failure));
         else notice(this.app.Ui.HideWaiter());
+        // Refused before it went out (link down, sender busy): nothing is left to wait for here.
+        if (typeof failure === 'string' && SENDER_REFUSALS.includes(failure) && !this.closed) void this.back();
       },
     );
   }
