@@ -99,8 +99,9 @@ async function signInOnce(browser: Browser, sim: SimHandle, rate: number, profil
       },
       reference,
       tap: seen.tap,
-      // frames that end after the tap and start before the value is on screen
-      longFrames: (seen.longFrames ?? []).filter((f) => f.start + f.duration > seen.tap && f.start < seen.first),
+      // frames that end after the tap, up to the one that showed the value (whose rendering
+      // ends just before the probe's stamp)
+      longFrames: (seen.longFrames ?? []).filter((f) => f.start + f.duration > seen.tap && f.start + f.duration <= seen.first + 1),
     };
   } finally {
     await context.close();

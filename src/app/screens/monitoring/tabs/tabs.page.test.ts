@@ -50,10 +50,13 @@ async function shell(url = '/tabs/tab1', loadedAhead = false) {
   vi.useFakeTimers();
   await harness.navigateByUrl(url);
   if (loadedAhead) return { app, harness, html: harness.routeNativeElement as HTMLElement };
-  await vi.advanceTimersByTimeAsync(0);
+  // the dashboard comes in a task of its own, after the shell's first frame
+  await vi.advanceTimersByTimeAsync(FRAME_MS);
   harness.detectChanges();
   return { app, harness, html: harness.routeNativeElement as HTMLElement };
 }
+
+const FRAME_MS = 17;
 
 /** The text of each pane, in order. */
 function panes(html: HTMLElement): string[] {
@@ -75,8 +78,11 @@ describe('tab shell', () => {
     ]);
   });
 
-  it('draws a dashboard loaded ahead in its first pass, with no wait for its loading', async () => {
+  it('draws the dashboard in a task of its own once the shell is rendered, loaded ahead or not', async () => {
     const s = await shell('/tabs/tab1', true);
+    expect(panes(s.html)).toEqual(['', '', '']);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    s.harness.detectChanges();
     expect(panes(s.html)).toEqual(['first page', '', '']);
   });
 
@@ -91,7 +97,11 @@ describe('tab shell', () => {
       await vi.advanceTimersByTimeAsync(12);
       s.harness.detectChanges();
       expect(panes(s.html)).toEqual(['first page', '', '']);
+      // the home pane after that frame is painted, the log pane a frame later
       await vi.advanceTimersByTimeAsync(20);
+      s.harness.detectChanges();
+      expect(panes(s.html)).toEqual(['first page', 'second page', '']);
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
       s.harness.detectChanges();
       expect(panes(s.html)).toEqual(['first page', 'second page', 'third page']);
     });
@@ -109,7 +119,7 @@ describe('tab shell', () => {
 
     it('at the hand-over at the latest, with no message at all', async () => {
       const s = await shell();
-      await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS - 10);
+      await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS - FRAME_MS - 10);
       s.harness.detectChanges();
       expect(panes(s.html)).toEqual(['first page', '', '']);
       await vi.advanceTimersByTimeAsync(10);
@@ -120,7 +130,7 @@ describe('tab shell', () => {
 
   it('hands its container to the navigation only 1000 ms after it starts', async () => {
     const s = await shell();
-    await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS - 10);
+    await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS - FRAME_MS - 10);
     expect(s.app.Nav.containerCalls).toBe(0);
     s.app.Nav.Tab(1);
     await vi.advanceTimersByTimeAsync(10);
