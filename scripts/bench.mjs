@@ -9,8 +9,11 @@
 //   BENCH_LIVE_S=30           seconds of each live-value load
 //   BENCH_SOAK_S=60           seconds of the memory soak
 //   BENCH_BUILD=0             reuse the last bench build instead of building again
-//   BENCH_PROFILE=folder      also record CPU profiles (sign-in and 200 msg/s, 4x) from a build
+//   BENCH_PROFILE=folder      also record CPU profiles (sign-in, 50 and 200 msg/s, 4x) from a build
 //                             with source maps, write them there and print their top functions
+//                             (BENCH_PROFILE_TOP=15 of each list)
+//   BENCH_TRACE=folder        also record a trace of the first live run's 50 msg/s window there
+//                             and print where the main thread's time went
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';

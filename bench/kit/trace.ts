@@ -19,10 +19,19 @@ const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
 
 /** What a main-thread event's own time counts as (as DevTools' summary groups them). */
 const KINDS: [RegExp, string][] = [
-  [/^(?:UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|InvalidateLayout|StyleInvalidatorInvalidationTracking)$/, 'style'],
-  [/^(?:Layout|IntersectionObserverController::computeIntersections)$/, 'layout'],
-  [/^(?:Paint|PrePaint|PaintImage|UpdateLayer|UpdateLayerTree|Layerize|CompositeLayers|Commit|Decode Image|ImageDecodeTask|PaintSetup|Animation)$/, 'paint and compositing'],
-  [/^(?:EvaluateScript|v8\.compile|v8\.run|v8\.callFunction|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|XHRReadyStateChange|MajorGC|MinorGC|V8\.GC.*|BlinkGC\..*|ParseHTML|HandlePostMessage|v8\.evaluateModule|FireIdleCallback|V8\.Execute)$/, 'scripting'],
+  [/^(?:UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|StyleInvalidatorInvalidationTracking|Blink\.Style\.UpdateTime)$/, 'style'],
+  [
+    /^(?:Layout|InvalidateLayout|LocalFrameView::(?:RunStyleAndLayoutLifecyclePhases|UpdateStyleAndLayout|layout|performLayout)|Document::UpdateStyleAndLayout|Blink\.(?:Layout|ForcedStyleAndLayout)\.UpdateTime|InlineNode::.*|IntersectionObserverController::computeIntersections)$/,
+    'layout',
+  ],
+  [
+    /^(?:Paint|PrePaint|PaintImage|UpdateLayer|UpdateLayerTree|Layerize|CompositeLayers|Commit|Decode Image|ImageDecodeTask|PaintSetup|CullRectUpdate|WebFrameWidgetImpl::UpdateLifecycle|LocalFrameView::(?:Run(?:Paint|PrePaint|CompositingInputs)LifecyclePhase|pushPaintArtifactToCompositor)|Blink\.(?:Paint|PrePaint|CompositingInputs|CompositingCommit)\.UpdateTime)$/,
+    'paint and compositing',
+  ],
+  [
+    /^(?:EvaluateScript|v8\.compile|v8\.run|v8\.callFunction|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|BlinkScheduler_PerformMicrotaskCheckpoint|XHRReadyStateChange|MajorGC|MinorGC|V8\.GC.*|BlinkGC\..*|ParseHTML|HandlePostMessage|v8\.evaluateModule|FireIdleCallback|V8\.Execute|FrameRequestCallbackCollection::ExecuteFrameCallbacks|PageAnimator::serviceScriptedAnimations)$/,
+    'scripting',
+  ],
 ];
 
 function kindOf(name: string): string | null {
@@ -103,7 +112,8 @@ export function summarizeTrace(events: TraceEvent[], name: string): string[] {
   const medianLayout = layoutTimes.length > 0 ? layoutTimes[Math.floor(layoutTimes.length / 2)] : 0;
   return [
     `trace ${file}: main thread busy ${share(busy)} of ${(span / 1e6).toFixed(1)} s`,
-    '  ' + ['scripting', 'style', 'layout', 'paint and compositing', 'other'].map((kind) => `${kind} ${share(own.get(kind) ?? 0)}`).join(', '),
+    '  ' + ['scripting', 'style', 'layout', 'paint and compositing', 'other'].map((kind) => `${kind} ${share(own.get(kind) ?? 0)}`).join(', ') +
+      ' (other: task scheduling, messages from the browser process and the network)',
     `  ${(layouts / (span / 1e6)).toFixed(1)} layouts a second, median ${medianLayout.toFixed(2)} ms`,
   ];
 }
