@@ -68,11 +68,12 @@ async function signInOnce(browser: Browser, sim: SimHandle, rate: number, profil
     await page.waitForTimeout(1000);
 
     const seen = (await page.evaluate(
-      '({ tap: __bench.tap, first: __bench.first, firstDom: __bench.firstDom, longFrames: __bench.longFrames, sockets: __bench.sockets, resources: __bench.resources() })',
+      '({ tap: __bench.tap, first: __bench.first, firstDom: __bench.firstDom, firstOpaque: __bench.firstOpaque, longFrames: __bench.longFrames, sockets: __bench.sockets, resources: __bench.resources() })',
     )) as {
       tap: number;
       first: number;
       firstDom: number;
+      firstOpaque: number | null;
       longFrames: LongFrame[] | null;
       sockets: { url: string; created: number; open: number | null }[];
       resources: Resource[];
@@ -96,6 +97,7 @@ async function signInOnce(browser: Browser, sim: SimHandle, rate: number, profil
         'link socket open': from(socket?.open),
         'first live value in the DOM': from(seen.firstDom),
         'first live value': from(seen.first),
+        'first live value fully opaque': from(seen.firstOpaque),
       },
       reference,
       tap: seen.tap,
@@ -156,7 +158,7 @@ async function main(): Promise<void> {
     figure(
       `first-value-${rate}x`,
       `sign-in tap -> first live value on screen, ${rate}x`,
-      `${spread(onScreen, ms)}, ${ratio(onScreen)}; in the DOM ${ms(median(inDom))}`,
+      `${spread(onScreen, ms)}, ${ratio(onScreen)}; in the DOM ${ms(median(inDom))}; fully opaque (the page's transition over) ${ms(median(mark('first live value fully opaque')))}`,
       median(onScreen),
     );
     const longest = list.map((r) => Math.max(0, ...r.longFrames.map((f) => f.duration)));

@@ -9,6 +9,7 @@
     sockets: [],
     first: null,
     firstDom: null,
+    firstOpaque: null,
     firstRecord: null,
     seen: [],
     frames: [],
@@ -45,6 +46,7 @@
    */
   probe.awaitText = (selector, pattern) => {
     const test = new RegExp(pattern);
+    probe.firstSelector = selector;
     const check = () => {
       const element = document.querySelector(selector);
       if (!element || !test.test(element.textContent.trim())) return;
@@ -57,6 +59,27 @@
     observer.observe(document, { subtree: true, childList: true, characterData: true });
     check();
   };
+
+  // The page that shows the first value may still be fading in (a page transition): the time
+  // the value and everything around it are drawn fully opaque.
+  function opacityOf(element) {
+    let opacity = 1;
+    for (let node = element; node instanceof window.Element; node = node.parentElement) opacity *= Number(window.getComputedStyle(node).opacity);
+    return opacity;
+  }
+  function watchOpacity() {
+    const element = document.querySelector(probe.firstSelector);
+    if (!element) return;
+    const look = () =>
+      nativeFrame(() => {
+        if (opacityOf(element) < 0.99) return look();
+        const stamp = new MessageChannel();
+        stamp.port1.onmessage = () => (probe.firstOpaque = now());
+        stamp.port2.postMessage(0);
+      });
+    if (opacityOf(element) >= 0.99) probe.firstOpaque = probe.first;
+    else look();
+  }
 
   // Long animation frames (a frame whose work took over 50 ms), with the scripts that ran in them.
   probe.longFrames = [];
@@ -120,7 +143,10 @@
     const time = probe.clock();
     for (const record of painting) record[2] = time;
     painting = [];
-    if (probe.firstRecord && probe.firstRecord[2] !== null && probe.first === null) probe.first = now();
+    if (probe.firstRecord && probe.firstRecord[2] !== null && probe.first === null) {
+      probe.first = now();
+      watchOpacity();
+    }
   };
   const enterRendering = () => {
     if (rendering) return;

@@ -50,8 +50,7 @@ async function shell(url = '/tabs/tab1', loadedAhead = false) {
   vi.useFakeTimers();
   await harness.navigateByUrl(url);
   if (loadedAhead) return { app, harness, html: harness.routeNativeElement as HTMLElement };
-  // the dashboard comes in a task of its own, after the shell's first frame
-  await vi.advanceTimersByTimeAsync(FRAME_MS);
+  await vi.advanceTimersByTimeAsync(0);
   harness.detectChanges();
   return { app, harness, html: harness.routeNativeElement as HTMLElement };
 }
@@ -78,11 +77,8 @@ describe('tab shell', () => {
     ]);
   });
 
-  it('draws the dashboard in a task of its own once the shell is rendered, loaded ahead or not', async () => {
+  it('draws a dashboard loaded ahead in its first pass, with no wait for its loading', async () => {
     const s = await shell('/tabs/tab1', true);
-    expect(panes(s.html)).toEqual(['', '', '']);
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
-    s.harness.detectChanges();
     expect(panes(s.html)).toEqual(['first page', '', '']);
   });
 
@@ -119,7 +115,7 @@ describe('tab shell', () => {
 
     it('at the hand-over at the latest, with no message at all', async () => {
       const s = await shell();
-      await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS - FRAME_MS - 10);
+      await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS - 10);
       s.harness.detectChanges();
       expect(panes(s.html)).toEqual(['first page', '', '']);
       await vi.advanceTimersByTimeAsync(10);
@@ -130,7 +126,7 @@ describe('tab shell', () => {
 
   it('hands its container to the navigation only 1000 ms after it starts', async () => {
     const s = await shell();
-    await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS - FRAME_MS - 10);
+    await vi.advanceTimersByTimeAsync(TABS_HANDOVER_MS - 10);
     expect(s.app.Nav.containerCalls).toBe(0);
     s.app.Nav.Tab(1);
     await vi.advanceTimersByTimeAsync(10);

@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { first } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import type { TabContainer } from '../../../core/app/navigation.service';
-import { pageOf } from '../../../core/app/route-page';
+import { loadedPageOf, pageOf } from '../../../core/app/route-page';
 import { Logger } from '../../../core/logger';
 import { SegmentElement, SegmentTabContainer } from './segment-tab-container';
 import { SHELL_SHOWN } from './shell-shown';
@@ -78,12 +78,11 @@ export class TabsPage implements ViewWillEnter {
       }),
     );
     this.others = others;
-    // The dashboard is drawn in a task of its own once the shell is on screen: both in one pass
-    // would hold a slow phone's screen for several frames, the first live values with it.
-    // The home and log panes, out of sight, start once the unit's first burst of messages is
-    // drawn on the dashboard (a frame without new ones), after that frame is painted and one pane
-    // a task; at once when the user turns to them; and at the hand-over at the latest, before
-    // anything can select them.
+    // The dashboard comes first: the home and log panes, out of sight, start once the dashboard
+    // is drawn and the unit's first burst of messages shown on it (a frame without new ones),
+    // after that frame is painted and one pane a frame, so that building them holds no first
+    // live value off the screen; at once when the user turns to them; and at the hand-over at the
+    // latest, before anything can select them.
     const destroyRef = inject(DestroyRef);
     const injector = inject(Injector);
     let frame: number | null = null;
@@ -100,14 +99,17 @@ export class TabsPage implements ViewWillEnter {
         first((values) => values.counter > 0),
         takeUntilDestroyed(destroyRef),
       ).subscribe((values) => settle(values.counter));
-    afterNextRender(() =>
-      this.afterPaint(() => {
-        void dashboard.then((page) => {
-          this.tab1.set(page);
-          afterNextRender(watchFirstBurst, { injector });
-        });
-      }),
-    );
+    // The sign-in loads the pages ahead: the dashboard is then drawn in the shell's first pass.
+    const known = loadedPageOf(rows.find((row) => row.path === TAB_VALUES[0]));
+    if (known) {
+      this.tab1.set(known);
+      afterNextRender(watchFirstBurst);
+    } else {
+      void dashboard.then((page) => {
+        this.tab1.set(page);
+        afterNextRender(watchFirstBurst, { injector });
+      });
+    }
     const latest = setTimeout(() => this.StartPanes(), TABS_HANDOVER_MS);
     destroyRef.onDestroy(() => {
       clearTimeout(latest);
