@@ -1,13 +1,16 @@
 // The first start and the sign-in, in Chromium on the Pixel 7 viewport against the stand-in cloud:
 // what the login page transfers cold (from navigation until the page and its activation guide
 // show and the network has been quiet for a second), then from the tap on the login button to
-// the login call leaving and to the first live value on the dashboard, at full speed and with the
-// CPU slowed four times. Prints figures; asserts nothing.
+// the login call leaving and to the first live value on the dashboard (on screen: the end of the
+// rendering step of the first frame that shows it; and in the DOM), with the longest animation
+// frame in between, at full speed and with the CPU slowed four times. Each run first times the
+// reference workload in the same page, throttled the same way: time figures are also given as
+// ratios to it. Prints figures; asserts nothing.
 import type { Browser } from '@playwright/test';
 import type { SimHandle } from '../sim/server';
 import { appDir, describeChunk, profileAppDir, readMetafile } from './kit/build';
-import { firstValue, launch, NetworkLog, openContext, reachLoginForm, startBenchSim, submitLogin, throttle } from './kit/browser';
-import { figure, kB, median, ms, RUNS, spread } from './kit/figures';
+import { firstValue, launch, machineLoad, NetworkLog, openContext, reachLoginForm, referenceTime, startBenchSim, submitLogin, throttle } from './kit/browser';
+import { figure, kB, median, ms, ratioText, RUNS, spread } from './kit/figures';
 import { profileFolder, startProfile, stopProfile } from './kit/profile';
 
 const RATES = [1, 4];
@@ -21,10 +24,24 @@ interface Resource {
   end: number;
 }
 
+interface LongFrame {
+  start: number;
+  duration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  blocking: number;
+  scripts: { invoker: string; type: string; source: string; fn: string; start: number; duration: number; forcedLayout: number }[];
+}
+
 interface Run {
   transfer: ReturnType<NetworkLog['totals']>;
   /** Milliseconds after the tap. */
   marks: Record<string, number>;
+  /** The reference workload in this page, milliseconds. */
+  reference: number;
+  tap: number;
+  /** The long animation frames from the tap to the first value on screen. */
+  longFrames: LongFrame[];
 }
 
 const dir = appDir();
@@ -42,14 +59,22 @@ async function signInOnce(browser: Browser, sim: SimHandle, rate: number, profil
     const transfer = network.totals();
 
     await reachLoginForm(page);
+    const reference = await referenceTime(page);
     if (profile) await startProfile(cdp);
     await submitLogin(page, sim);
     await firstValue(page);
     if (profile) await stopProfile(cdp, profile, profileAppDir()!);
+    // a long frame is reported after it ends: the one that showed the value comes a moment later
+    await page.waitForTimeout(1000);
 
-    const seen = (await page.evaluate('({ tap: __bench.tap, first: __bench.first, sockets: __bench.sockets, resources: __bench.resources() })')) as {
+    const seen = (await page.evaluate(
+      '({ tap: __bench.tap, first: __bench.first, firstDom: __bench.firstDom, firstOpaque: __bench.firstOpaque, longFrames: __bench.longFrames, sockets: __bench.sockets, resources: __bench.resources() })',
+    )) as {
       tap: number;
       first: number;
+      firstDom: number;
+      firstOpaque: number | null;
+      longFrames: LongFrame[] | null;
       sockets: { url: string; created: number; open: number | null }[];
       resources: Resource[];
     };
@@ -70,8 +95,15 @@ async function signInOnce(browser: Browser, sim: SimHandle, rate: number, profil
         'link library loaded': from(mqtt?.end),
         'link socket made': from(socket?.created),
         'link socket open': from(socket?.open),
+        'first live value in the DOM': from(seen.firstDom),
         'first live value': from(seen.first),
+        'first live value fully opaque': from(seen.firstOpaque),
       },
+      reference,
+      tap: seen.tap,
+      // frames that end after the tap, up to the one that showed the value (whose rendering
+      // ends just before the probe's stamp)
+      longFrames: (seen.longFrames ?? []).filter((f) => f.start + f.duration > seen.tap && f.start + f.duration <= seen.first + 1),
     };
   } finally {
     await context.close();
@@ -117,10 +149,41 @@ async function main(): Promise<void> {
   for (const rate of RATES) {
     const list = runs.get(rate)!;
     const mark = (name: string) => list.map((r) => r.marks[name]).filter(Number.isFinite);
-    figure(`first-value-${rate}x`, `sign-in tap -> first live value, ${rate}x`, spread(mark('first live value'), ms), median(mark('first live value')));
-    figure(`first-request-${rate}x`, `sign-in tap -> login call leaves, ${rate}x`, spread(mark('login call sent'), ms), median(mark('login call sent')));
+    const reference = median(list.map((r) => r.reference));
+    const ratio = (values: number[]) => `${ratioText(median(values), reference)} of the reference`;
+    console.log(`  ${rate}x: reference workload ${spread(list.map((r) => r.reference), ms)}; machine load ${machineLoad()}`);
+    figure(`reference-sign-in-${rate}x`, `reference workload in the login page, ${rate}x`, spread(list.map((r) => r.reference), ms), reference);
+    const onScreen = mark('first live value');
+    const inDom = mark('first live value in the DOM');
+    figure(
+      `first-value-${rate}x`,
+      `sign-in tap -> first live value on screen, ${rate}x`,
+      `${spread(onScreen, ms)}, ${ratio(onScreen)}; in the DOM ${ms(median(inDom))}; fully opaque (the page's transition over) ${ms(median(mark('first live value fully opaque')))}`,
+      median(onScreen),
+    );
+    const longest = list.map((r) => Math.max(0, ...r.longFrames.map((f) => f.duration)));
+    figure(`longest-frame-${rate}x`, `longest animation frame, tap -> first value on screen, ${rate}x`, `${spread(longest, ms)}, ${ratio(longest)}`, median(longest));
+    const sent = mark('login call sent');
+    figure(`first-request-${rate}x`, `sign-in tap -> login call leaves, ${rate}x`, `${spread(sent, ms)}, ${ratio(sent)}`, median(sent));
     console.log(`  after the tap, ${rate}x (medians): ` + Object.keys(list[0].marks).map((name) => `${name} ${ms(median(mark(name)))}`).join(', '));
+    const worstRun = [...list].sort((a, b) => Math.max(0, ...b.longFrames.map((f) => f.duration)) - Math.max(0, ...a.longFrames.map((f) => f.duration)))[0];
+    if (worstRun.longFrames.length > 0) {
+      console.log(`  long frames of the run with the longest, ${rate}x (start after the tap, length; first value in the DOM ${ms(worstRun.marks['first live value in the DOM'])}, on screen ${ms(worstRun.marks['first live value'])}):`);
+      for (const frame of worstRun.longFrames) console.log(`   at ${ms(frame.start - worstRun.tap)}:\n` + describeFrame(frame));
+    }
   }
+}
+
+/** A long animation frame's parts and the scripts that ran in it, longest first. */
+function describeFrame(frame: LongFrame): string {
+  const end = frame.start + frame.duration;
+  const lines = [
+    `    ${ms(frame.duration)}: scripts and tasks until rendering ${ms((frame.renderStart || end) - frame.start)}, ` +
+      `rendering (frame callbacks, style, layout, paint) ${ms(end - (frame.renderStart || end))} of which style and layout ${ms(end - (frame.styleAndLayoutStart || end))}`,
+  ];
+  for (const script of [...frame.scripts].sort((a, b) => b.duration - a.duration).slice(0, 6))
+    lines.push(`    ${ms(script.duration).padStart(8)} ${script.type} ${script.invoker} ${script.fn || ''} ${script.source}${script.forcedLayout > 0 ? ` (forced layout ${ms(script.forcedLayout)})` : ''}`);
+  return lines.join('\n');
 }
 
 main().catch((error) => {

@@ -9,8 +9,11 @@
 //   BENCH_LIVE_S=30           seconds of each live-value load
 //   BENCH_SOAK_S=60           seconds of the memory soak
 //   BENCH_BUILD=0             reuse the last bench build instead of building again
-//   BENCH_PROFILE=folder      also record CPU profiles (sign-in and 200 msg/s, 4x) from a build
+//   BENCH_PROFILE=folder      also record CPU profiles (sign-in, 50 and 200 msg/s, 4x) from a build
 //                             with source maps, write them there and print their top functions
+//                             (BENCH_PROFILE_TOP=15 of each list)
+//   BENCH_TRACE=folder        also record a trace of the first live run's 50 msg/s window there
+//                             and print where the main thread's time went
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -27,6 +30,8 @@ const SUMMARY = [
   'transfer',
   'first-value-1x',
   'first-value-4x',
+  'longest-frame-1x',
+  'longest-frame-4x',
   'first-request-1x',
   'first-request-4x',
   'live-50-p95',
@@ -34,11 +39,13 @@ const SUMMARY = [
   'live-50-dom-p95',
   'live-50-fps',
   'live-50-dropped',
+  'live-50-busy',
   'live-200-p95',
   'live-200-p50',
   'live-200-dom-p95',
   'live-200-fps',
   'live-200-dropped',
+  'live-200-busy',
   'dispatch-ratio',
   'link-throughput',
   'model-throughput',

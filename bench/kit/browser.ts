@@ -4,6 +4,7 @@
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { startSim, type SimHandle } from '../../sim/server';
 
 /** The demo boat (sim/fixtures/demo.json), opened first after the demo account signs in. */
@@ -235,4 +236,56 @@ export async function recordFrames<T>(page: Page, during: () => Promise<T>): Pro
   const result = await during();
   const frames = (await page.evaluate('window.__bench.stopFrames()')) as number[];
   return { frames, result };
+}
+
+/**
+ * The reference workload's time in the page as it runs now (throttled as it is): the median of
+ * three runs after one to warm up, in milliseconds. Time figures are also given as ratios to it.
+ */
+export async function referenceTime(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 4; i++) times.push((await page.evaluate('window.__bench.reference()')) as number);
+  return times.slice(1).sort((a, b) => a - b)[1];
+}
+
+/** The machine's load averages (1, 5, 15 minutes) as printed beside every figure group. */
+export function machineLoad(): string {
+  return loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' / ');
+}
+
+/** Main-thread time of the page so far, from Chromium's own counters (seconds, wall clock). */
+export interface MainThreadTime {
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+  layouts: number;
+  styles: number;
+}
+
+export async function mainThreadTime(cdp: CDPSession): Promise<MainThreadTime> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    style: value('RecalcStyleDuration'),
+    layout: value('LayoutDuration'),
+    layouts: value('LayoutCount'),
+    styles: value('RecalcStyleCount'),
+  };
+}
+
+/** What changed between two readings of `mainThreadTime`. */
+export function mainThreadSince(before: MainThreadTime, after: MainThreadTime): MainThreadTime {
+  return {
+    task: after.task - before.task,
+    script: after.script - before.script,
+    style: after.style - before.style,
+    layout: after.layout - before.layout,
+    layouts: after.layouts - before.layouts,
+    styles: after.styles - before.styles,
+  };
 }

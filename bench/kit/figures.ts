@@ -46,3 +46,8 @@ export function figure(key: string, label: string, text: string, value?: number)
   const file = process.env['BENCH_FIGURES'];
   if (file) appendFileSync(file, JSON.stringify({ key, label, text, value }) + '\n');
 }
+
+/** A time as a multiple of the reference workload's time ("0.42x"). */
+export function ratioText(value: number, reference: number): string {
+  return Number.isFinite(value) && reference > 0 ? (value / reference).toFixed(2) + 'x' : '-';
+}

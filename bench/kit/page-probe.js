@@ -1,4 +1,4 @@
-/* global window, document, performance, MutationObserver, MessageChannel */
+/* global window, document, performance, MutationObserver, MessageChannel, PerformanceObserver */
 // Installed in the page before the app's first script (addInitScript). It only watches: the tap
 // on the login button, the realtime link's socket, a value's text and the frames, and keeps what
 // it saw in window.__bench for the bench to read.
@@ -8,6 +8,9 @@
     tap: null,
     sockets: [],
     first: null,
+    firstDom: null,
+    firstOpaque: null,
+    firstRecord: null,
     seen: [],
     frames: [],
     recording: false,
@@ -37,19 +40,95 @@
     }
   };
 
-  /** Notes the time the first text matching `pattern` shows in the element `selector`. */
+  /**
+   * Notes the first text matching `pattern` in the element `selector`: when it enters the DOM
+   * (firstDom) and when the frame that shows it has been rendered (first), page milliseconds.
+   */
   probe.awaitText = (selector, pattern) => {
     const test = new RegExp(pattern);
+    probe.firstSelector = selector;
     const check = () => {
       const element = document.querySelector(selector);
-      if (element && test.test(element.textContent.trim())) {
-        probe.first = now();
-        observer.disconnect();
-      }
+      if (!element || !test.test(element.textContent.trim())) return;
+      observer.disconnect();
+      probe.firstDom = now();
+      probe.firstRecord = [probe.clock(), element.textContent.trim(), null];
+      onScreen(probe.firstRecord);
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, characterData: true });
     check();
+  };
+
+  // The page that shows the first value may still be fading in (a page transition): the time
+  // the value and everything around it are drawn fully opaque.
+  function opacityOf(element) {
+    let opacity = 1;
+    for (let node = element; node instanceof window.Element; node = node.parentElement) opacity *= Number(window.getComputedStyle(node).opacity);
+    return opacity;
+  }
+  function watchOpacity() {
+    const element = document.querySelector(probe.firstSelector);
+    if (!element) return;
+    const look = () =>
+      nativeFrame(() => {
+        if (opacityOf(element) < 0.99) return look();
+        const stamp = new MessageChannel();
+        stamp.port1.onmessage = () => (probe.firstOpaque = now());
+        stamp.port2.postMessage(0);
+      });
+    if (opacityOf(element) >= 0.99) probe.firstOpaque = probe.first;
+    else look();
+  }
+
+  // Long animation frames (a frame whose work took over 50 ms), with the scripts that ran in them.
+  probe.longFrames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        probe.longFrames.push({
+          start: entry.startTime,
+          duration: entry.duration,
+          renderStart: entry.renderStart,
+          styleAndLayoutStart: entry.styleAndLayoutStart,
+          blocking: entry.blockingDuration,
+          scripts: entry.scripts.map((script) => ({
+            invoker: script.invoker,
+            type: script.invokerType,
+            source: script.sourceURL ? script.sourceURL.replace(/^.*\//, '') + ':' + script.sourceCharPosition : '',
+            fn: script.sourceFunctionName,
+            start: script.startTime,
+            duration: script.duration,
+            forcedLayout: script.forcedStyleAndLayoutDuration,
+          })),
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    probe.longFrames = null; // not supported by this browser
+  }
+
+  /**
+   * The reference workload: a fixed amount of CPU-bound work (integer mixing, a typed array
+   * filled and summed, short strings made) whose time tells how fast this page runs now.
+   */
+  probe.reference = () => {
+    const started = now();
+    const data = new Uint32Array(4096);
+    let seed = 0x9e3779b9;
+    let text = '';
+    for (let round = 0; round < 3000; round++) {
+      for (let i = 0; i < data.length; i++) {
+        seed ^= seed << 13;
+        seed ^= seed >>> 17;
+        seed ^= seed << 5;
+        data[i] = seed >>> 0;
+      }
+      let sum = 0;
+      for (let i = 0; i < data.length; i++) sum = (sum + data[i]) | 0;
+      text = (sum >>> 0).toString(36) + text.slice(0, 64);
+    }
+    probe.referenceResult = text;
+    return now() - started;
   };
 
   // Frames: the app's requestAnimationFrame callbacks run in the rendering step of a frame; a
@@ -64,6 +143,10 @@
     const time = probe.clock();
     for (const record of painting) record[2] = time;
     painting = [];
+    if (probe.firstRecord && probe.firstRecord[2] !== null && probe.first === null) {
+      probe.first = now();
+      watchOpacity();
+    }
   };
   const enterRendering = () => {
     if (rendering) return;
@@ -82,6 +165,16 @@
       waiting = [];
     });
 
+  /** Stamps record[2] (wall clock) once the frame that shows a change made now is rendered. */
+  function onScreen(record) {
+    if (rendering) {
+      painting.push(record);
+    } else {
+      if (waiting.length === 0) paintNext();
+      waiting.push(record);
+    }
+  }
+
   /**
    * Notes each new text of the element `selector` inside `scope`: [DOM time, text, painted time],
    * wall-clock milliseconds since 1970. A change made in a frame's rendering step shows in that
@@ -97,12 +190,7 @@
       last = text;
       const record = [probe.clock(), text, null];
       probe.seen.push(record);
-      if (rendering) {
-        painting.push(record);
-      } else {
-        if (waiting.length === 0) paintNext();
-        waiting.push(record);
-      }
+      onScreen(record);
     };
     const observer = new MutationObserver(check);
     observer.observe(root, { subtree: true, childList: true, characterData: true });

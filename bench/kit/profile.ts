@@ -19,7 +19,7 @@ export interface Profile {
   timeDeltas: number[];
 }
 
-const TOP = 15;
+const TOP = Number(process.env['BENCH_PROFILE_TOP'] ?? 15);
 
 /** Where profiles go, when they are asked for. */
 export function profileFolder(): string | null {

@@ -55,6 +55,8 @@ async function shell(url = '/tabs/tab1', loadedAhead = false) {
   return { app, harness, html: harness.routeNativeElement as HTMLElement };
 }
 
+const FRAME_MS = 17;
+
 /** The text of each pane, in order. */
 function panes(html: HTMLElement): string[] {
   return [...html.querySelectorAll('ion-segment-content')].map((pane) => pane.textContent!.trim());
@@ -91,7 +93,11 @@ describe('tab shell', () => {
       await vi.advanceTimersByTimeAsync(12);
       s.harness.detectChanges();
       expect(panes(s.html)).toEqual(['first page', '', '']);
+      // the home pane after that frame is painted, the log pane a frame later
       await vi.advanceTimersByTimeAsync(20);
+      s.harness.detectChanges();
+      expect(panes(s.html)).toEqual(['first page', 'second page', '']);
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
       s.harness.detectChanges();
       expect(panes(s.html)).toEqual(['first page', 'second page', 'third page']);
     });

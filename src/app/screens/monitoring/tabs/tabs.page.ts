@@ -1,6 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Type, WritableSignal, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, Type, WritableSignal, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -84,32 +84,42 @@ export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       }),
     );
     this.others = others;
-    // The sign-in loads the pages ahead: the dashboard is then drawn in the shell's first pass.
-    const known = loadedPageOf(rows.find((row) => row.path === TAB_VALUES[0]));
-    if (known) this.tab1.set(known);
-    else void dashboard.then((page) => this.tab1.set(page));
-
-    // The dashboard comes first: the home and log panes, out of sight, start once the unit's
-    // first burst of messages is drawn on it (a frame without new ones), so that the sign-in's
-    // first live values need not wait for two more pages; at once when the user turns to them;
-    // and at the hand-over at the latest, before anything can select them.
+    // The dashboard comes first: the home and log panes, out of sight, start once the dashboard
+    // is drawn and the unit's first burst of messages shown on it (a frame without new ones),
+    // after that frame is painted and one pane a frame, so that building them holds no first
+    // live value off the screen; at once when the user turns to them; and at the hand-over at the
+    // latest, before anything can select them.
     const destroyRef = inject(DestroyRef);
+    const injector = inject(Injector);
     let frame: number | null = null;
     const settle = (seen: number) => {
       frame = requestAnimationFrame(() => {
         frame = null;
         const counted = this.app.Stats.Values.value.counter;
-        if (counted === seen) this.StartPanes();
+        if (counted === seen) this.later(() => this.startPanesInTurn());
         else settle(counted);
       });
     };
+    const watchFirstBurst = () =>
+      this.app.Stats.Values.pipe(
+        first((values) => values.counter > 0),
+        takeUntilDestroyed(destroyRef),
+      ).subscribe((values) => settle(values.counter));
+    // The sign-in loads the pages ahead: the dashboard is then drawn in the shell's first pass.
+    const known = loadedPageOf(rows.find((row) => row.path === TAB_VALUES[0]));
+    if (known) {
+      this.tab1.set(known);
+      afterNextRender(watchFirstBurst);
+    } else {
+      void dashboard.then((page) => {
+        this.tab1.set(page);
+        afterNextRender(watchFirstBurst, { injector });
+      });
+    }
     const latest = setTimeout(() => this.StartPanes(), TABS_HANDOVER_MS);
-    this.app.Stats.Values.pipe(
-      first((values) => values.counter > 0),
-      takeUntilDestroyed(destroyRef),
-    ).subscribe((values) => settle(values.counter));
     destroyRef.onDestroy(() => {
       clearTimeout(latest);
+      this.cancelLater();
       if (frame !== null) cancelAnimationFrame(frame);
     });
 
@@ -145,6 +155,41 @@ export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   private showLeftTab(): void {
     if (this.leftOn !== null) this.container?.Show(this.leftOn);
+  }
+
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private frames = new Set<number>();
+
+  /** Runs `run` in a task of its own, after what is drawn now has been rendered. */
+  private afterPaint(run: () => void): void {
+    const frame = requestAnimationFrame(() => {
+      this.frames.delete(frame);
+      // a task posted from a frame callback runs once that frame is rendered
+      this.later(run);
+    });
+    this.frames.add(frame);
+  }
+
+  private later(run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, 0);
+    this.timers.add(timer);
+  }
+
+  private cancelLater(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    for (const frame of this.frames) cancelAnimationFrame(frame);
+  }
+
+  /** The home pane first, drawn on its own; the log pane in a later task. */
+  private startPanesInTurn(): void {
+    void this.others[0].then((home) => {
+      if (this.panesStarted) return;
+      this.tab2.set(home);
+      this.afterPaint(() => this.StartPanes());
+    });
   }
 
   /** Starts the home and log panes (once). */
