@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { Logger } from '../logger';
+import { messageOf } from '../message-of';
 import type { CloudAnswer } from '../cloud/cloud-answer';
 import type { ProgramRecord } from '../model/program-record';
 import type { TextParameters } from './ui.service';
@@ -34,10 +35,6 @@ export interface DropQuestion {
 
 /** Whether a page holds input not yet saved; a check that fails counts as none. */
 export type InputCheck = () => boolean;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * What the user would lose by a reload, a sign-out or a unit switch: the program changes the

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { arrowUndo, person, trashOutline } from 'ionicons/icons';
 import { AppController } from '../../../core/app/app-controller.service';
 import { Logger } from '../../../core/logger';
+import { messageOf } from '../../../core/message-of';
 import { Utils } from '../../../core/utils';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
@@ -107,11 +108,12 @@ export class SmsPage implements OnInit, OnDestroy {
       try {
         await this.app.SaveAddressBook(numbers);
       } catch (failure) {
-        Logger.Warning('PHONEBOOK NOT SAVED: ' + (failure instanceof Error ? failure.message : String(failure)));
+        const text = messageOf(failure);
+        Logger.Warning('PHONEBOOK NOT SAVED: ' + text);
         this.saving.set(false);
         // What the unit took is stored now; what it did not stays typed.
         this.stored.set(this.unitNumbers());
-        this.tell(failure instanceof Error ? failure.message : String(failure));
+        this.tell(text);
         return;
       }
       this.saving.set(false);
