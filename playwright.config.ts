@@ -48,6 +48,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // A tap on what never comes fails with its own locator, well before the journey's time is up.
+    actionTimeout: 30000,
   },
   webServer: {
     command: `npx tsx sim/main.ts`,

@@ -1,6 +1,6 @@
 // A session the cloud ends, and where the app returns after a reload, a page's back and a sign-out.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { CREW, DEMO, back, clearFault, openTab, shot, signIn, watchConsole, type Account } from './support';
+import { CREW, DEMO, back, clearFault, failCalls, openTab, shot, signIn, watchConsole, type Account } from './support';
 
 // An account of its own: its sessions are revoked here.
 const SKIPPER: Account = { email: 'skipper@example.com', password: 'Skip-Boat-2024!' };
@@ -70,10 +70,13 @@ test.describe('a session the cloud ends', () => {
 
   test('a call answered 401 ends the session with its text, not "Invalid user or password"', async ({ page, request }) => {
     await signIn(page, CREW);
-    await request.post('/sim-control/rest', { data: { path: '/api/v2/app/events', status: 401, times: 1 } });
+    // Only the log's second page is refused: the dashboard loads the first one by itself.
+    await failCalls(request, '/api/v2/app/events', { query: 'page=2', status: 401, times: 1 });
     try {
       await openTab(page, 'tab3');
+      const second = page.waitForRequest((call) => call.url().includes('/api/v2/app/events/') && call.url().endsWith('page=2'));
       await page.locator('app-events ion-chip.next').click();
+      await second;
       await expect(page).toHaveURL(/\/login$/);
       await expect(notice(page)).toHaveText('Your session has ended. Please sign in again.');
       await expect(page.locator('ion-alert')).toHaveCount(0);

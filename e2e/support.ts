@@ -1,5 +1,5 @@
 // Steps and stand-in cloud calls the journeys share.
-import { expect, test, type APIRequestContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import { expect, request as requests, test, type APIRequestContext, type APIResponse, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 
 export interface Account {
   email: string;
@@ -18,11 +18,37 @@ export const DEMO_BOAT: Boat = { uuid: '6f1c2a9e-4b7d-4e21-9a3f-2c8d5e7b1a04', d
 
 // --- the stand-in cloud's control routes ------------------------------------------------------
 
-/** A value message of a boat's unit, as the unit sends it. */
-export async function unitSays(request: APIRequestContext, boat: Boat, tag: string, val: number): Promise<void> {
-  const payload = JSON.stringify({ val, tms: Math.floor(Date.now() / 1000) });
-  const answer = await request.post('/sim-control/publish', { data: { topic: `${boat.uuid}/${boat.device}/${tag}`, payload } });
-  expect(answer.ok()).toBe(true);
+/**
+ * One call to the stand-in's control route. These calls also put the stand-in back in order in a
+ * journey's `finally`, which runs after a timed-out journey's own request context is gone: the
+ * call then goes through a context of its own, so that the cleanup works and its error never
+ * stands in for the journey's own failure.
+ */
+async function control(request: APIRequestContext, method: 'POST' | 'DELETE', path: string, data?: unknown): Promise<APIResponse> {
+  const send = (context: APIRequestContext) => context.fetch('/sim-control' + path, { method, data });
+  try {
+    return await send(request);
+  } catch (error) {
+    if (!/has been closed|disposed/i.test(String(error))) throw error;
+    const own = await requests.newContext({ baseURL: `http://127.0.0.1:${process.env['E2E_PORT']}` });
+    try {
+      const answer = await send(own);
+      await answer.body();
+      return answer;
+    } finally {
+      await own.dispose();
+    }
+  }
+}
+
+/** A raw message on one of a boat's topics, as its unit sends it. */
+export async function unitPublishes(request: APIRequestContext, boat: Boat, tag: string, payload: string): Promise<void> {
+  expect((await control(request, 'POST', '/publish', { topic: `${boat.uuid}/${boat.device}/${tag}`, payload })).ok()).toBe(true);
+}
+
+/** A value message of a boat's unit, as the unit sends it (stamped now, or at the given unit time). */
+export async function unitSays(request: APIRequestContext, boat: Boat, tag: string, val: number, time: number = Date.now()): Promise<void> {
+  await unitPublishes(request, boat, tag, JSON.stringify({ val, tms: Math.floor(time / 1000) }));
 }
 
 /**
@@ -30,23 +56,36 @@ export async function unitSays(request: APIRequestContext, boat: Boat, tag: stri
  * the unit's slow values (signal, temperatures, voltages, position) replaces it a moment later.
  */
 export async function unitHolds(request: APIRequestContext, boat: Boat, tag: string, val: number): Promise<void> {
-  expect((await request.post(`/sim-control/unit/${boat.uuid}/hold`, { data: { tag, val } })).ok()).toBe(true);
+  expect((await control(request, 'POST', `/unit/${boat.uuid}/hold`, { tag, val })).ok()).toBe(true);
 }
 
 /** The boat's unit goes on or off line, as its session reports it. */
 export async function setSession(request: APIRequestContext, session: 'online' | 'offline', boat: Boat = DEMO_BOAT): Promise<void> {
-  expect((await request.post(`/sim-control/unit/${boat.uuid}/session`, { data: { session } })).ok()).toBe(true);
+  expect((await control(request, 'POST', `/unit/${boat.uuid}/session`, { session })).ok()).toBe(true);
 }
 
 /** How the units acknowledge commands: at once, after a delay, or not at all. */
 export async function setAcks(request: APIRequestContext, mode: 'normal' | 'delay' | 'none', delayMs = 0): Promise<void> {
   const data = mode === 'delay' ? { mode, delayMs } : { mode };
-  expect((await request.post('/sim-control/acks', { data })).ok()).toBe(true);
+  expect((await control(request, 'POST', '/acks', data)).ok()).toBe(true);
+}
+
+/**
+ * REST calls on a path prefix fail from now on (`times` calls, or until cleared). `query` names
+ * one call among those of the path ("page=2"): a fault meant for one call must not be taken by
+ * another that the app makes in the background.
+ */
+export async function failCalls(
+  request: APIRequestContext,
+  path: string,
+  fault: { status?: number; delayMs?: number; times?: number; query?: string },
+): Promise<void> {
+  expect((await control(request, 'POST', '/rest', { path, ...fault })).ok()).toBe(true);
 }
 
 /** Ends the faults injected on a path prefix. */
 export async function clearFault(request: APIRequestContext, path: string): Promise<void> {
-  expect((await request.delete('/sim-control/rest?path=' + encodeURIComponent(path))).ok()).toBe(true);
+  expect((await control(request, 'DELETE', '/rest?path=' + encodeURIComponent(path))).ok()).toBe(true);
 }
 
 // --- the stand-in cloud, as a phone of its own talks to it --------------------------------------

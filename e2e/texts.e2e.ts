@@ -1,6 +1,6 @@
 // What the pages say: dates in the display language, and texts of any length inside their cards.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, longPress, openTab, shot, signIn } from './support';
+import { DEMO, DEMO_BOAT, longPress, openTab, shot, signIn, unitSays } from './support';
 
 // Ten thousand characters with no place to break.
 const LONG = 'X'.repeat(10000);
@@ -67,29 +67,74 @@ test('ten thousand characters without a space are cut inside their cards', async
 });
 
 test.describe('a German user on a phone set to American English', () => {
-  test.use({ locale: 'en-US' });
+  // The phone's zone is set, not the machine's: the instants below are wall-clock times there.
+  test.use({ locale: 'en-US', timezoneId: 'Europe/Berlin' });
 
-  test('reads dates and times in German on the home tab, the log, the event page and the device page', async ({ page }) => {
-    const dateTime = /\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}:\d{2}/;
-    await signIn(page, DEMO, { culture: 'de' });
+  // Next year's, so that they are newer than every time the stand-in's unit reports, on any date.
+  const year = new Date().getUTCFullYear() + 1;
+  // Berlin is an hour ahead of UTC in winter.
+  const instants: [string, number][] = [
+    ['4 January, a one-digit day and month', Date.UTC(year, 0, 4, 1, 28, 50)],
+    ['31 December at 23:59', Date.UTC(year, 11, 31, 22, 59, 0)],
+  ];
 
-    await openTab(page, 'tab2');
-    const update = page.locator('app-plant .last-update');
-    await expect(update).toHaveText(new RegExp('^Letzte Aktualisierung ' + dateTime.source + '$'));
-    await shot(page, 'german-home');
+  for (const [day, instant] of instants) {
+    test(`reads dates and times in German on the home tab, the log, the event page and the device page (${day})`, async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install({ time: instant });
+      const firstPages = watchFirstEventPages(page);
+      await signIn(page, DEMO, { culture: 'de' });
+      // The unit's newest report is stamped with the phone's clock.
+      await unitSays(request, DEMO_BOAT, 'AIN1', 12.9, instant);
+      const updatedText = await germanDateTime(page, instant);
+      expect(updatedText).toMatch(/^\d{1,2}\.\d{1,2}\.\d{4}, \d{2}:\d{2}:\d{2}$/);
 
-    await openTab(page, 'tab3');
-    const row = page.locator('app-events .event').first();
-    await expect(row.locator('.event-time')).toHaveText(/^\d{2}:\d{2}:\d{2}$/);
-    await row.click();
-    await expect(page.locator('app-event .event-time')).toHaveText(new RegExp('^' + dateTime.source + '$'));
-    await page.locator('app-event ion-back-button').click();
+      await openTab(page, 'tab2');
+      const update = page.locator('app-plant .last-update');
+      await expect(update).toHaveText('Letzte Aktualisierung ' + updatedText);
+      await shot(page, 'german-home');
 
-    await openTab(page, 'tab2');
-    await longPress(page, update);
-    await expect(page.locator('app-device ion-item.updated p')).toHaveText(new RegExp('^' + dateTime.source + '$'));
-    await expect(page.locator('app-device ion-item.session .uptime')).toHaveText(/^Uptime \d+ (Sek\.|Minuten)$/);
-    await expect(page.locator('app-device ion-item.signal')).toHaveText(/^GSM-Signal (Schwach|Mäßig|Ausreichend|Gut|Ausgezeichnet)$/);
-    await shot(page, 'german-device');
-  });
+      await openTab(page, 'tab3');
+      const row = page.locator('app-events .event').first();
+      await expect(row).toBeVisible();
+      const first = firstPages.at(-1)!.data[0];
+      await expect(row.locator('.event-time')).toHaveText(await germanTime(page, first.timestamp * 1000));
+      await row.click();
+      await expect(page.locator('app-event .event-time')).toHaveText(await germanDateTime(page, first.timestamp * 1000));
+      await page.locator('app-event ion-back-button').click();
+
+      await openTab(page, 'tab2');
+      await longPress(page, update);
+      await expect(page.locator('app-device ion-item.updated p')).toHaveText(updatedText);
+      // Counted on the phone's clock from the unit's session start, which the stand-in stamps now.
+      await expect(page.locator('app-device ion-item.session .uptime')).toHaveText(/^Uptime \d+ (Sek\.|Minuten|Stunden|Tage)$/);
+      await expect(page.locator('app-device ion-item.signal')).toHaveText(/^GSM-Signal (Schwach|Mäßig|Ausreichend|Gut|Ausgezeichnet)$/);
+      await shot(page, 'german-device');
+    });
+  }
 });
+
+/** The log's first pages as the cloud sent them, newest last. */
+function watchFirstEventPages(page: Page): { data: { timestamp: number }[] }[] {
+  const pages: { data: { timestamp: number }[] }[] = [];
+  page.on('response', async (response) => {
+    if (!/\/api\/v2\/app\/events\/.*[?&]page=0$/.test(response.url())) return;
+    const body = await response.json().catch(() => null);
+    if (Array.isArray(body?.data?.data) && body.data.data.length > 0) pages.push(body.data);
+  });
+  return pages;
+}
+
+// The app's own formats, made by the page's Intl in the phone's zone.
+const DATE_TIME = { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' } as const;
+const TIME = { hour: 'numeric', minute: 'numeric', second: 'numeric' } as const;
+
+function germanDateTime(page: Page, time: number): Promise<string> {
+  return page.evaluate(([at, options]) => new Intl.DateTimeFormat('de', options).format(at), [time, DATE_TIME] as const);
+}
+
+function germanTime(page: Page, time: number): Promise<string> {
+  return page.evaluate(([at, options]) => new Intl.DateTimeFormat('de', options).format(at), [time, TIME] as const);
+}

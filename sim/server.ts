@@ -162,9 +162,9 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
 
     const faults = new FaultInjector();
     app.addHook('onRequest', async (request, reply) => {
-      const path = request.url.split('?')[0];
+      const [path, query = ''] = request.url.split('?', 2);
       if (!path.startsWith('/api/v2')) return;
-      const fault = faults.take(path);
+      const fault = faults.take(path, query);
       if (!fault) return;
       if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs).unref());
       if (fault.status !== null)

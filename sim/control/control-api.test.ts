@@ -125,6 +125,19 @@ describe('control route', () => {
     expect((await api.login(DEMO, DEMO_PASSWORD)).status).toBe(200);
   });
 
+  it('names one call of a path by its query, before the path-wide fault, and lets the others through', async () => {
+    const { bearer } = await api.signIn(DEMO, DEMO_PASSWORD, AURORA);
+    const page = (n: number) => api.call('GET', `/api/v2/app/events/1/${AURORA}/356938035643809/10?page=${n}`, { bearer });
+    await control('/rest', { status: 401, path: '/api/v2/app/events', query: 'page=2', times: 1 });
+    await control('/rest', { status: 503, path: '/api/v2/app/events', query: '?page=3' });
+    expect((await page(0)).status).toBe(200);
+    expect((await page(2)).status).toBe(401);
+    expect((await page(2)).status).toBe(200);
+    expect((await page(3)).status).toBe(503);
+    await control('/rest?path=' + encodeURIComponent('/api/v2/app/events'), undefined, 'DELETE');
+    expect((await page(3)).status).toBe(200);
+  });
+
   it('publishes a raw message, malformed ones too', async () => {
     const client = await link();
     const from = client.messages.length;

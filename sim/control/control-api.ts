@@ -49,9 +49,10 @@ export class ControlApi {
       const status = body['status'] === undefined ? null : BodyCheck.number(body, 'status', { integer: true, min: 200, max: 599 });
       const delayMs = body['delayMs'] === undefined ? 0 : BodyCheck.number(body, 'delayMs', { min: 0, max: 600000 });
       const path = body['path'] === undefined ? '' : BodyCheck.text(body, 'path', { max: 256 });
+      const query = body['query'] === undefined ? '' : BodyCheck.text(body, 'query', { max: 256 }).replace(/^\?/, '');
       const remaining = body['times'] === undefined ? null : BodyCheck.number(body, 'times', { integer: true, min: 1 });
       if (status === null && delayMs === 0) throw new ApiError(400, 'Give a "status", a "delayMs" or both');
-      this.faults.set({ status, delayMs, path, remaining });
+      this.faults.set({ status, delayMs, path, query, remaining });
       return { success: true, data: null };
     });
 

@@ -4,6 +4,11 @@ export interface RestFault {
   delayMs: number;
   /** Only paths that begin with this text (the whole API when empty). */
   path: string;
+  /**
+   * Only requests whose query string carries each of these parameters with its value ("page=2");
+   * empty for any query. It names one call among several that share a path.
+   */
+  query: string;
   /** How many requests it still applies to; null for every request until cleared. */
   remaining: number | null;
 }
@@ -16,26 +21,44 @@ export class FaultInjector {
   private readonly faults = new Map<string, RestFault>();
 
   set(fault: RestFault): void {
-    this.faults.set(fault.path, fault);
+    this.faults.set(keyOf(fault), fault);
   }
 
-  /** Clears the fault of one path prefix, or every fault. */
+  /** Clears the faults of one path prefix (whatever their query), or every fault. */
   clear(path?: string): void {
     if (path === undefined) this.faults.clear();
-    else this.faults.delete(path);
+    else for (const [key, fault] of this.faults) if (fault.path === path) this.faults.delete(key);
   }
 
-  /** The fault for a request path (the longest matching prefix), counting it down; null when none applies. */
-  take(path: string): RestFault | null {
+  /**
+   * The fault for a request (the longest matching path prefix; of two, the one that names a
+   * query), counting it down; null when none applies.
+   */
+  take(path: string, query = ''): RestFault | null {
+    const parameters = new URLSearchParams(query);
     let fault: RestFault | null = null;
     for (const candidate of this.faults.values()) {
-      if (path.startsWith(candidate.path) && (!fault || candidate.path.length > fault.path.length)) fault = candidate;
+      if (!path.startsWith(candidate.path) || !queryHolds(parameters, candidate.query)) continue;
+      if (!fault || rank(candidate) > rank(fault)) fault = candidate;
     }
     if (!fault) return null;
     if (fault.remaining !== null) {
       fault.remaining -= 1;
-      if (fault.remaining <= 0) this.faults.delete(fault.path);
+      if (fault.remaining <= 0) this.faults.delete(keyOf(fault));
     }
     return fault;
   }
+}
+
+function keyOf(fault: RestFault): string {
+  return fault.query === '' ? fault.path : `${fault.path}?${fault.query}`;
+}
+
+function rank(fault: RestFault): number {
+  return fault.path.length * 2 + (fault.query === '' ? 0 : 1);
+}
+
+function queryHolds(request: URLSearchParams, wanted: string): boolean {
+  for (const [name, value] of new URLSearchParams(wanted)) if (!request.getAll(name).includes(value)) return false;
+  return true;
 }
