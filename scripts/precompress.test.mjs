@@ -1,5 +1,5 @@
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -50,7 +50,8 @@ describe('precompress', () => {
     precompress(dir);
 
     // a rebuild into the same folder: new content under the same names, newer than the variants
-    const before = new Date(Date.now() - 10000);
+    // (set back from the files' own times, which the file system stamps, not from the clock)
+    const before = new Date(statSync(join(dir, 'main.js')).mtimeMs - 10000);
     for (const variant of ['main.js.br', 'main.js.gz', 'other.js.br', 'other.js.gz']) utimesSync(join(dir, variant), before, before);
     writeFileSync(join(dir, 'other.js'), 'y');
     const changed = SCRIPT.replaceAll('hello', 'good morning');
