@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, DEMO_BOAT, acceptTerms, answer, openTab, shot, signIn, submitLogin } from './support';
+import { DEMO, DEMO_BOAT, acceptTerms, answer, clearFault, failCalls, openTab, shot, signIn, submitLogin } from './support';
 
 // The cloud calls these journeys make stall; each fault is cleared again at the end.
 const LOGIN_CALL = '/api/v2/app/login';
@@ -8,12 +8,11 @@ const EVENTS_CALL = '/api/v2/app/events';
 const STALL_MS = 20000;
 
 async function stall(request: APIRequestContext, path: string): Promise<void> {
-  const reply = await request.post('/sim-control/rest', { data: { delayMs: STALL_MS, path, times: 1 } });
-  expect(reply.ok()).toBe(true);
+  await failCalls(request, path, { delayMs: STALL_MS, times: 1 });
 }
 
 async function unstall(request: APIRequestContext, path: string): Promise<void> {
-  await request.delete('/sim-control/rest?path=' + encodeURIComponent(path));
+  await clearFault(request, path);
 }
 
 async function toLoginForm(page: Page): Promise<void> {
@@ -57,12 +56,18 @@ test.describe('a cloud that does not answer', () => {
   });
 
   test('an events load without an answer frees the tab, and the next filter choice loads', async ({ page, request }) => {
+    const loads: string[] = [];
+    page.on('request', (call) => {
+      if (call.url().includes(EVENTS_CALL + '/')) loads.push(new URL(call.url()).pathname);
+    });
     await signIn(page, DEMO);
     await openTab(page, 'tab3');
     const tab = page.locator('app-events');
     await expect(tab.locator('.counters')).toBeVisible();
 
-    await stall(request, EVENTS_CALL);
+    // Only the load of the "Alert" source (3) stalls: a load the log makes by itself goes through.
+    const alerts = loads[0] + '/3';
+    await stall(request, alerts);
     try {
       await tab.locator('ion-fab-button.filter').click();
       await page.locator('ion-action-sheet button', { hasText: 'Alert' }).click();
@@ -71,7 +76,7 @@ test.describe('a cloud that does not answer', () => {
       await answer(page, 'Cloud network problems', 'OK');
       await expect(tab.locator('.skeletons')).toHaveCount(0);
     } finally {
-      await unstall(request, EVENTS_CALL);
+      await unstall(request, alerts);
     }
 
     const load = page.waitForRequest((r) => r.url().includes(EVENTS_CALL + '/'));
