@@ -550,6 +550,25 @@ describe('AppController', () => {
       await h.app.Disconnect(true);
       expect(unload()).toBe(false);
     });
+
+    it("the browser's reload or close asks while a save to the unit and the cloud is half done", async () => {
+      const h = setUp();
+      await online(h);
+      const unload = () => {
+        const event = new Event('beforeunload', { cancelable: true });
+        window.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      const data = structuredClone(h.app.Model.Chain('AIN1_HIGH')!.Data);
+      const saved = h.app.changeThreshold({ ain: { idx: 0, high: 12.5 } }, data);
+      await vi.advanceTimersByTimeAsync(0);
+      // the cloud holds the edit, the unit has not taken it yet
+      expect([h.app.Model.UnsentCount, unload()]).toEqual([0, true]);
+      h.unit('ack', { ack: 'ain' });
+      await vi.advanceTimersByTimeAsync(100);
+      await expect(saved).resolves.toBe(true);
+      expect(unload()).toBe(false);
+    });
   });
 
   describe('commands', () => {

@@ -168,6 +168,11 @@ export class AppController {
     return this.status;
   }
 
+  /** A save that touches the unit and the cloud is under way. */
+  get SaveUnderway(): boolean {
+    return this.reloads.Holding;
+  }
+
   get IsSending(): boolean {
     return this.Status.value === ConnectionState.SENDING;
   }

@@ -82,6 +82,11 @@ export class ProgramReloads {
     };
   }
 
+  /** Whether a save that touches the unit and the cloud is under way. */
+  get Holding(): boolean {
+    return this.saves > 0;
+  }
+
   /** The app's own save changed the unit's program: its next report of another program reloads nothing. */
   Own(): void {
     this.own = true;
