@@ -222,8 +222,20 @@ test('a threshold the unit never takes: its report of the saved program waits, a
     await expect.poll(() => log.lines.some((line) => line.includes('PROGRAM CHANGED: RELOAD AFTER THE SAVE'))).toBe(true);
     expect(reboots(log)).toBe(before);
     await expect(thresholdPage(page)).toBeVisible();
+    // Half done, the save makes the browser ask before the page goes; staying keeps it running.
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    expect(await asked).toBe('beforeunload');
+    expect(page.isClosed()).toBe(false);
 
     await setSession(request, 'offline');
+    await expect(page.locator('ion-alert .alert-message', { hasText: 'The cloud has the previous program again' })).toBeVisible();
+    await shot(page, 'threshold-undone');
     await answer(page, /The cloud has the previous program again: the previous settings are back/, 'OK');
     await answer(page, TEXTS.offline, 'OK');
     expect(saves.map((program) => thresholdOf(program, 'AIN1_HIGH'))).toEqual([75, 80]);
