@@ -737,10 +737,8 @@ export class AppController {
     const refused = this.refusal(true);
     if (refused) throw new Error(refused);
 
-    return this.road(async () => {
+    return this.road(async (boat, loaded) => {
       const modified = this.model.Modified;
-      const loaded = this.model.Program;
-      const boat = this.Settings.AppId;
       // What the undo gives back: the program before the edit, not whatever the model holds by then.
       const before = structuredClone(this.model.Compile());
       store();
@@ -797,12 +795,12 @@ export class AppController {
    * same (a reload the user asked for) is loaded once more at the end, while the same boat is
    * open, so that the screen shows what the save left in the cloud.
    */
-  private async road<T>(save: () => Promise<T>): Promise<T> {
+  private async road<T>(save: (boat: string | null, loaded: ProgramRecord) => Promise<T>): Promise<T> {
     const loaded = this.model.Program;
     const boat = this.Settings.AppId;
     const release = this.reloads.Hold();
     try {
-      return await save();
+      return await save(boat, loaded);
     } finally {
       if (this.model.Program !== loaded && this.Settings.IsLogged && this.Settings.AppId === boat) {
         Logger.Warning('RELOADED DURING A SAVE: RELOAD AGAIN');
