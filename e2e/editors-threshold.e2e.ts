@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { LinkClient } from '../sim/testing/link-client';
-import { DEMO, DEMO_BOAT, answer, choose, longPress, openTab, setSession, shot, signIn, storedIndex, watchConsole, watchLink, watchSaves } from './support';
+import { DEMO, DEMO_BOAT, answer, choose, longPress, openTab, setAcks, setSession, shot, signIn, storedIndex, watchConsole, watchLink, watchSaves } from './support';
 
 // The threshold editor saves the whole program and then sends one parameter to the unit; the
 // source editor changes the program in memory only. Every threshold, offset and count changed
@@ -196,6 +196,66 @@ test('an analog threshold with one decimal: limits, a unit offline, then 12.5 sa
     await setSession(request, 'online');
   }
   expect(log.errors).toEqual([]);
+});
+
+test('a threshold the unit never takes: its report of the saved program waits, and once it goes offline the cloud has the previous threshold again', async ({ page, request }) => {
+  expect(thresholdOf(await storedProgram(request), 'AIN1_HIGH')).toBe(80);
+  const log = watchConsole(page);
+  const link = watchLink(page);
+  const saves = watchSaves<StoredProgram>(page);
+  await signIn(page, DEMO, {});
+  await home(page);
+
+  try {
+    await setAcks(request, 'none');
+    const editor = await openThreshold(page, 'AIN1_HIGH');
+    await editor.locator('.threshold-input input').fill('7.5');
+    const from = mark(link);
+    const before = reboots(log);
+    await editor.locator('ion-button.send').click();
+    await expect.poll(() => link.sent.slice(from.sent).some((frame) => frame.includes('{"ain":{"idx":0,"high":7.5}}'))).toBe(true);
+    expect(saves.map((program) => thresholdOf(program, 'AIN1_HIGH'))).toEqual([75]);
+
+    // The unit takes the saved program and reports it, as after any program save: no reload while
+    // the command waits.
+    await expect.poll(() => link.received.slice(from.received).some((frame) => frame.includes('"sid"'))).toBe(true);
+    await expect.poll(() => log.lines.some((line) => line.includes('PROGRAM CHANGED: RELOAD AFTER THE SAVE'))).toBe(true);
+    expect(reboots(log)).toBe(before);
+    await expect(thresholdPage(page)).toBeVisible();
+    // Half done, the save makes the browser ask before the page goes; staying keeps it running.
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    expect(await asked).toBe('beforeunload');
+    expect(page.isClosed()).toBe(false);
+
+    await setSession(request, 'offline');
+    await expect(page.locator('ion-alert .alert-message', { hasText: 'The cloud has the previous program again' })).toBeVisible();
+    await shot(page, 'threshold-undone');
+    await answer(page, /The cloud has the previous program again: the previous settings are back/, 'OK');
+    await answer(page, TEXTS.offline, 'OK');
+    expect(saves.map((program) => thresholdOf(program, 'AIN1_HIGH'))).toEqual([75, 80]);
+    expect(thresholdOf(await storedProgram(request), 'AIN1_HIGH')).toBe(80);
+
+    // The report still named another program: the boat is loaded again, from the cloud.
+    await reloadedAfterSave(page, log, before);
+    await setSession(request, 'online');
+    await setAcks(request, 'normal');
+    await expect(page.locator('app-plant banner-status .bar')).toHaveCount(0);
+    const again = await openThreshold(page, 'AIN1_HIGH');
+    await expect(again.locator('.threshold-input input')).toHaveValue('8');
+    await again.locator('ion-button.cancel').click();
+    await expect(thresholdPage(page)).toHaveCount(0);
+    expect(thresholdOf(await storedProgram(request), 'AIN1_HIGH')).toBe(80);
+  } finally {
+    await setAcks(request, 'normal');
+    await setSession(request, 'online');
+  }
+  expect(log.errors).toEqual(['[ERROR] COMMANDS FAILED: UNIT OFFLINE', '[ERROR] PARAMETER SEND ERROR: ERROR_DEVICE_OFFLINE']);
 });
 
 test('the HVAC offset, a counter\'s starting value and the fence centre each reach the unit', async ({ page, request }) => {

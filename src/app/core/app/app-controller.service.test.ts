@@ -550,6 +550,25 @@ describe('AppController', () => {
       await h.app.Disconnect(true);
       expect(unload()).toBe(false);
     });
+
+    it("the browser's reload or close asks while a save to the unit and the cloud is half done", async () => {
+      const h = setUp();
+      await online(h);
+      const unload = () => {
+        const event = new Event('beforeunload', { cancelable: true });
+        window.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      const data = structuredClone(h.app.Model.Chain('AIN1_HIGH')!.Data);
+      const saved = h.app.changeThreshold({ ain: { idx: 0, high: 12.5 } }, data);
+      await vi.advanceTimersByTimeAsync(0);
+      // the cloud holds the edit, the unit has not taken it yet
+      expect([h.app.Model.UnsentCount, unload()]).toEqual([0, true]);
+      h.unit('ack', { ack: 'ain' });
+      await vi.advanceTimersByTimeAsync(100);
+      await expect(saved).resolves.toBe(true);
+      expect(unload()).toBe(false);
+    });
   });
 
   describe('commands', () => {
@@ -1021,6 +1040,192 @@ describe('AppController', () => {
       expect((result.error as Error).message).toBe('EDIT_WIDGET_SAVE_UNDONE ' + JSON.stringify({ reason: 'ERROR_DEVICE_OFFLINE' }));
       expect(Object.hasOwn(h.app.Model.Program.sources, 'HVAC')).toBe(false);
       expect(h.cloud.SaveProgram).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a program report or a reload during a save that touches the unit and the cloud', () => {
+    type Program = { uuid: string; chains: { id: string; alarms: { threshold: number } }[]; sources: Record<string, { offset?: number }> };
+
+    /** A cloud that keeps the program saved last, each under a new id, and loads the boat with it. */
+    function keepingCloud(h: Harness) {
+      let record = indexRecord();
+      const posted: Program[] = [];
+      const ids: string[] = [];
+      h.cloud.SaveProgram.mockImplementation(async (...args: unknown[]) => {
+        const program = structuredClone(args[0]) as Program;
+        program.uuid = 'SAVEDPROGRAM' + String(posted.length + 1).padStart(4, '0');
+        posted.push(program);
+        ids.push(program.uuid);
+        record = { ...record, data: { ...record.data!, program: structuredClone(program) as unknown as AppDataRecord['program'] } };
+        return { success: true };
+      });
+      h.cloud.Index.mockImplementation(async () => structuredClone(record));
+      return { posted, ids };
+    }
+
+    /** What the login page does after a reload: the automatic sign-in, the link up, the unit online. */
+    async function signInAgain(h: Harness): Promise<void> {
+      expect(h.app.NeedBoot()).toBe(true);
+      await h.app.Login();
+      await vi.advanceTimersByTimeAsync(0);
+      h.client().emit('connect');
+      h.unit('sts', { session: 'online' });
+    }
+
+    const report = (h: Harness, program: string) => h.unit('cfg', { dev: { sid: sidOf(program) } });
+
+    function outcome(promise: Promise<unknown>) {
+      const result: { error?: unknown; value?: unknown } = {};
+      promise.then(
+        (value) => (result.value = value),
+        (error: unknown) => (result.error = error instanceof Error ? error.message : error),
+      );
+      return result;
+    }
+
+    /** The threshold road and the offset road: how each starts, and what it changes as the cloud and the model read it. */
+    const roads: [string, (h: Harness) => Promise<unknown>, (program: Program) => unknown, unknown, unknown][] = [
+      [
+        'threshold',
+        (h) => {
+          const data = structuredClone(h.app.Model.Chain('AIN1_HIGH')!.Data);
+          data.alarms.threshold = 800;
+          return h.app.changeThreshold({ ain: { idx: 0, high: 80 } }, data);
+        },
+        (program) => program.chains.find((chain) => chain.id === 'AIN1_HIGH')?.alarms.threshold,
+        100,
+        800,
+      ],
+      ['offset', (h) => h.app.changeOffset({ hvac: { offset: 2 } }, 'HVAC', { offset: 2 }), (program) => program.sources['HVAC']?.offset, undefined, 2],
+    ];
+    const shown = (h: Harness, read: (program: Program) => unknown) => read(h.app.Model.Compile() as unknown as Program);
+    const undone = (reason: string) => 'EDIT_WIDGET_SAVE_UNDONE ' + JSON.stringify({ reason });
+
+    it.each(roads)(
+      'the %s: the unit reports the saved program, then goes offline; the cloud gets the program from before the edit, and the reload waits for that',
+      async (_name, start, read, was, edit) => {
+        const h = setUp();
+        await online(h);
+        const cloud = keepingCloud(h);
+        const result = outcome(start(h));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(h.acts()).toHaveLength(1);
+        report(h, cloud.ids[0]);
+        await vi.advanceTimersByTimeAsync(5000);
+        expect([h.nav.Login.mock.calls.length, shown(h, read)]).toEqual([0, edit]);
+
+        h.unit('sts', { session: 'offline' });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(result.error).toBe(undone('ERROR_DEVICE_OFFLINE'));
+        expect(cloud.posted.map(read)).toEqual([edit, was]);
+        // the report named another program than the one loaded: the boat is loaded now, from the cloud
+        expect(h.nav.Login).toHaveBeenCalledTimes(1);
+        await signInAgain(h);
+        expect(shown(h, read)).toBe(was);
+        expect(h.ui.Ask).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each(roads)(
+      'the %s with a reload between the send and its failure: the undo uploads the program from before the edit, and the boat is loaded again after it',
+      async (_name, start, read, was, edit) => {
+        const h = setUp();
+        await online(h);
+        const cloud = keepingCloud(h);
+        const result = outcome(start(h));
+        await vi.advanceTimersByTimeAsync(0);
+        // a reload all the same (one the user asked for): the model is the cloud's, with the edit
+        h.app.Reboot();
+        await signInAgain(h);
+        expect(shown(h, read)).toBe(edit);
+
+        await vi.advanceTimersByTimeAsync(600300);
+        expect(result.error).toBe(undone('COMMANDS_TIMEOUT'));
+        expect(cloud.posted.map(read)).toEqual([edit, was]);
+        expect(h.nav.Login).toHaveBeenCalledTimes(2);
+        await signInAgain(h);
+        expect(shown(h, read)).toBe(was);
+      },
+    );
+
+    it('when the cloud does not take the undo either, the model keeps the edit the cloud holds, and a held report reloads it', async () => {
+      const h = setUp();
+      await online(h);
+      h.cloud.SaveProgram.mockResolvedValueOnce({ success: true }).mockRejectedValueOnce(new Error('CLOUD_ERROR_NETWORK'));
+      const [, start, read] = roads[0];
+      const result = outcome(start(h));
+      await vi.advanceTimersByTimeAsync(0);
+      report(h, 'OTHERPROGRAM0001');
+      h.unit('sts', { session: 'offline' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(result.error).toBe('EDIT_WIDGET_SAVE_SPLIT ' + JSON.stringify({ reason: 'ERROR_DEVICE_OFFLINE', error: 'CLOUD_ERROR_NETWORK' }));
+      expect(shown(h, read)).toBe(800);
+      expect([h.app.Model.UnsentCount, h.nav.Login.mock.calls.length, h.ui.Ask.mock.calls.length]).toEqual([0, 1, 0]);
+    });
+
+    it('a report while the saved change waits for the cloud\'s answer asks nothing: the changes that went with it are not unsent, and it reloads once the unit took the command', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.Model.SaveSource('DIN1', { mode: 'nc' });
+      let answer: (value: Record<string, unknown>) => void = () => undefined;
+      h.cloud.SaveProgram.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const result = outcome(roads[0][1](h));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.app.Model.UnsentCount).toBe(2);
+      report(h, 'OTHERPROGRAM0001');
+      await vi.advanceTimersByTimeAsync(0);
+      answer({ success: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.acts()).toEqual(['{"ain":{"idx":0,"high":80}}']);
+      expect([h.app.Model.UnsentCount, h.nav.Login.mock.calls.length]).toEqual([0, 0]);
+      h.unit('ack', { ack: 'ain' });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(result.value).toBe(true);
+      expect([h.nav.Login.mock.calls.length, h.ui.Ask.mock.calls.length]).toEqual([1, 0]);
+    });
+
+    it('a switch of boat during the save: the undo goes to the boat the save began on, and nothing is loaded again', async () => {
+      const h = setUp();
+      await online(h);
+      const result = outcome(roads[0][1](h));
+      await vi.advanceTimersByTimeAsync(0);
+      await h.app.Relogin('APP2');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(result.error).toBe(undone('COMMANDS_TIMEOUT'));
+      expect(h.cloud.SaveProgram.mock.calls.map((call) => (call as unknown[])[1])).toEqual(['APP1', 'APP1']);
+      expect(h.nav.Login).toHaveBeenCalledTimes(1);
+    });
+
+    describe('a notification save (unit first, then the cloud)', () => {
+      const save = (h: Harness) => {
+        const notification = { Settings: new SensorSettings({ Sensor: 'S1', Id: 0 }), SaveSettings: vi.fn() } as unknown as SensorNotification;
+        return outcome(h.app.SaveParameter({ act: 5 }, notification, new SensorSettings({ Sensor: 'S1', Id: 0, IsEnabled: false }), { act: 6 }));
+      };
+
+      it('taken by both: a report that came meanwhile is its own and reloads nothing; the next one does', async () => {
+        const h = setUp();
+        await online(h);
+        const result = save(h);
+        report(h, 'OTHERPROGRAM0001');
+        h.unit('ack', { ack: 5 });
+        await vi.advanceTimersByTimeAsync(100);
+        expect([Object.keys(result), h.nav.Login.mock.calls.length]).toEqual([['value'], 0]);
+        report(h, 'OTHERPROGRAM0002');
+        expect(h.nav.Login).toHaveBeenCalledTimes(1);
+      });
+
+      it('the unit gone before it took it: a report that came meanwhile reloads once the save has failed', async () => {
+        const h = setUp();
+        await online(h);
+        const result = save(h);
+        report(h, 'OTHERPROGRAM0001');
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(h.nav.Login).not.toHaveBeenCalled();
+        h.unit('sts', { session: 'offline' });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(result.error).toBe('ERROR_DEVICE_OFFLINE');
+        expect(h.nav.Login).toHaveBeenCalledTimes(1);
+      });
     });
   });
 

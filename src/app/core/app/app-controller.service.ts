@@ -26,7 +26,7 @@ import { DeviceModel } from '../model/device-model';
 import { AppRecord } from '../model/app-record';
 import { Chain } from '../model/chain';
 import { ChainData } from '../model/chain-data';
-import { CommandRecord, SourceRecord } from '../model/program-record';
+import { CommandRecord, ProgramRecord, SourceRecord } from '../model/program-record';
 import { FirmwareRelease } from '../model/firmware-release';
 import { SensorNotification } from '../model/sensor-notification';
 import { SensorSettings } from '../model/sensor-settings';
@@ -101,8 +101,6 @@ export class AppController {
 
   private devices: string[] = [];
   private status = ConnectionState.CLOSED;
-  /** Set by the app's own notification save: the unit's next report of another program is expected. */
-  private ownSave = false;
   /** Asks the login page for a new automatic sign-in. */
   private freshLoad = false;
   /** Sign-ins under way: the cloud refusing the stored session during one ends it too. */
@@ -168,6 +166,11 @@ export class AppController {
 
   get CurrentStatus(): ConnectionState {
     return this.status;
+  }
+
+  /** A save that touches the unit and the cloud is under way. */
+  get SaveUnderway(): boolean {
+    return this.reloads.Holding;
   }
 
   get IsSending(): boolean {
@@ -286,14 +289,12 @@ export class AppController {
     this.model.Updated();
     this.Disconnect();
     this.go(this.Nav.Login().then(() => Logger.Warning('REBOOT COMPLETE')));
-    this.ownSave = false;
   }
 
   /** Switches to another installation of the account; the login page signs in to it. */
   async Relogin(uuid: string): Promise<void> {
     if (typeof uuid !== 'string' || uuid === '') throw new Error('CLOUD_ERROR_APPLICATION_NOT_FOUND');
     Logger.Debug('STORE UUID NUMBER');
-    this.ownSave = false;
     this.Settings.AppId = uuid;
     this.Settings.Store().catch((error: unknown) => Logger.Error(error));
     this.model.Updated();
@@ -334,7 +335,6 @@ export class AppController {
 
   /** Ends the session on this phone and opens the login page. */
   async logout(): Promise<void> {
-    this.ownSave = false;
     this.closeLink();
     this.queue.clear();
     this.commands.Reset();
@@ -416,17 +416,9 @@ export class AppController {
         this.queue.ack();
       }
       if (message.IsEvent && !message.Retain) this.notifyEvents(message);
-      if (message.IsCfg && !message.Retain) {
-        const other = this.model.Options.checkUpdated(message);
-        if (other && this.ownSave) {
-          // The unit reports the change the app has just saved itself.
-          Logger.Warning('PROGRAM CHANGED BY OWN SAVE: NO RELOAD');
-          this.ownSave = false;
-        } else {
-          // A reload is spaced, and asked first when something unsaved would be lost.
-          this.reloads.Reported(message, other);
-        }
-      }
+      // A reload is spaced, waits for a save under way, and is asked first when something
+      // unsaved would be lost; the report of the app's own notification save reloads nothing.
+      if (message.IsCfg && !message.Retain) this.reloads.Reported(message, this.model.Options.checkUpdated(message));
     } catch (error) {
       Logger.Error(error);
     }
@@ -510,26 +502,30 @@ export class AppController {
    * notification's previous settings are put back; when the cloud does not take the record, the
    * unit is sent `undo` (its previous setting) first, so that the two are not left apart. The
    * failure's text says what each side holds; the caller tells the user, so the sender shows
-   * nothing of its own. The sender stays busy from the command to the end of the undo.
+   * nothing of its own. The sender stays busy from the command to the end of the undo, and
+   * the program reports wait for the end too (a save road).
    */
   SaveParameter(command: UnitCommand, notification: SensorNotification, settings: SensorSettings, undo: UnitCommand): Promise<void> {
     const refused = this.refusal(true);
     if (refused) return this.refuseSave(refused);
     if (!this.model.AllowedCommand) return this.refuseSave(NO_RIGHT);
 
-    const previous = notification.Settings;
-    const text = JSON.stringify(command);
-    Logger.Info('(COMMANDS) SAVING PARAMETER: ' + text);
-    const save = this.commands.Send(text, false, true).then(
-      () =>
-        this.Cloud.SaveParameter(this.model.Device, settings).catch(async (error: unknown) => {
-          throw await this.undoOnUnit(undo, this.Ui.L(messageOf(error)));
-        }),
-      (failure: unknown) => {
-        throw new Error(this.Ui.L(failure === TIMEOUT ? 'NOTIFICATION_SAVE_TIMEOUT' : messageOf(failure)));
-      },
-    );
-    return this.settleNotification(save, notification, previous, true);
+    return this.road(() => {
+      const previous = notification.Settings;
+      const text = JSON.stringify(command);
+      Logger.Info('(COMMANDS) SAVING PARAMETER: ' + text);
+      const device = this.model.Device;
+      const save = this.commands.Send(text, false, true).then(
+        () =>
+          this.Cloud.SaveParameter(device, settings).catch(async (error: unknown) => {
+            throw await this.undoOnUnit(undo, this.Ui.L(messageOf(error)));
+          }),
+        (failure: unknown) => {
+          throw new Error(this.Ui.L(failure === TIMEOUT ? 'NOTIFICATION_SAVE_TIMEOUT' : messageOf(failure)));
+        },
+      );
+      return this.settleNotification(save, notification, previous, true);
+    });
   }
 
   /** For what lives in the cloud only (the notification's name); completes when the cloud has it. */
@@ -731,9 +727,9 @@ export class AppController {
    * Stores the edit, saves the whole program and sends the command, waiting for the unit. When
    * the cloud or the link refuses, the edit is undone and the model's modified flag is what it
    * was, so that other edits still wait for their upload. When the unit does not take the
-   * command after a saved program, the cloud gets the program without the edit back, and the
-   * failure's text says whether it did. Completes (true) only when the unit took the
-   * command; every refusal fails.
+   * command after a saved program, the cloud gets the program back as it was before the edit,
+   * and the failure's text says whether it did. Completes (true) only when the unit took the
+   * command; every refusal fails. The program reports wait for the end (a save road).
    */
   private async saveAndSend(command: ParameterCommand, store: () => void, restore: () => void): Promise<true> {
     if (!this.model.AllowedCommand) throw new Error(NO_COMMAND_RIGHT);
@@ -741,52 +737,77 @@ export class AppController {
     const refused = this.refusal(true);
     if (refused) throw new Error(refused);
 
-    const modified = this.model.Modified;
-    store();
-    try {
-      await this.saveProgram();
-    } catch (error) {
-      restore();
-      if (!modified) this.model.Updated();
-      this.show(this.Ui.HideWaiter());
-      throw error;
-    }
-    this.model.Updated();
-    this.reloads.Expected();
-    try {
-      await this.commands.Send(JSON.stringify(command), true);
-    } catch (failure) {
-      Logger.Error('PARAMETER SEND ERROR: ' + messageOf(failure));
-      throw await this.undoInCloud(this.Ui.L(senderReason(failure)), store, restore);
-    }
-    return true;
+    return this.road(async (boat, loaded) => {
+      const modified = this.model.Modified;
+      // What the undo gives back: the program before the edit, not whatever the model holds by then.
+      const before = structuredClone(this.model.Compile());
+      store();
+      try {
+        await this.saveProgram(this.model.Compile(), boat);
+      } catch (error) {
+        restore();
+        if (!modified) this.model.Updated();
+        this.show(this.Ui.HideWaiter());
+        throw error;
+      }
+      this.model.Updated();
+      this.reloads.Expected();
+      try {
+        await this.commands.Send(JSON.stringify(command), true);
+      } catch (failure) {
+        Logger.Error('PARAMETER SEND ERROR: ' + messageOf(failure));
+        throw await this.undoInCloud(this.Ui.L(senderReason(failure)), before, boat, () => {
+          // A model loaded since holds none of the edit's records: the road's end loads it again.
+          if (this.model.Program === loaded) restore();
+        });
+      }
+      return true as const;
+    });
   }
 
-  /** The compiled program to the cloud; a refusal fails with the cloud's text. */
-  private async saveProgram(): Promise<void> {
-    const answer: CloudAnswer = await this.Cloud.SaveProgram(this.model.Compile());
+  /** The compiled program to the cloud, to the boat named; a refusal fails with the cloud's text. */
+  private async saveProgram(program: ProgramRecord, boat: string | null): Promise<void> {
+    const answer: CloudAnswer = await this.Cloud.SaveProgram(program, boat);
     if (answer?.success !== true) {
       throw new Error(typeof answer?.error === 'string' && answer.error !== '' ? answer.error : 'CLOUD_ERROR_SERVER');
     }
   }
 
   /**
-   * The unit did not take a saved edit: the program without it goes to the cloud again. The
-   * model follows the cloud: without the edit when it took the program, with it when not.
+   * The unit did not take a saved edit: the program as it was before the edit goes to the cloud
+   * again. The model follows the cloud: without the edit when it took the program, with it when not.
    */
-  private async undoInCloud(reason: string, store: () => void, restore: () => void): Promise<Error> {
-    restore();
+  private async undoInCloud(reason: string, before: ProgramRecord, boat: string | null, restore: () => void): Promise<Error> {
     try {
-      await this.saveProgram();
+      await this.saveProgram(before, boat);
     } catch (error) {
       Logger.Error('PARAMETER UNDO IN THE CLOUD FAILED: ' + messageOf(error));
-      store();
-      this.model.Updated();
       return new Error(this.Ui.L('EDIT_WIDGET_SAVE_SPLIT', { reason, error: this.Ui.L(messageOf(error)) }));
     }
-    this.model.Updated();
+    restore();
     Logger.Info('PARAMETER UNDONE IN THE CLOUD');
     return new Error(this.Ui.L('EDIT_WIDGET_SAVE_UNDONE', { reason }));
+  }
+
+  /**
+   * A save that touches the unit and the cloud. Program reports wait until it is over: a reload
+   * in between would leave its undo a model it no longer reaches. A model loaded again all the
+   * same (a reload the user asked for) is loaded once more at the end, while the same boat is
+   * open, so that the screen shows what the save left in the cloud.
+   */
+  private async road<T>(save: (boat: string | null, loaded: ProgramRecord) => Promise<T>): Promise<T> {
+    const loaded = this.model.Program;
+    const boat = this.Settings.AppId;
+    const release = this.reloads.Hold();
+    try {
+      return await save(boat, loaded);
+    } finally {
+      if (this.model.Program !== loaded && this.Settings.IsLogged && this.Settings.AppId === boat) {
+        Logger.Warning('RELOADED DURING A SAVE: RELOAD AGAIN');
+        this.Reboot();
+      }
+      release();
+    }
   }
 
   /** The cloud did not take a notification record the unit took: the unit is sent its previous setting. */
@@ -819,7 +840,7 @@ export class AppController {
     return save.then(
       () => {
         Logger.Info('(COMMANDS) NOTIFICATION SAVE: OK');
-        if (unitChanged) this.ownSave = true;
+        if (unitChanged) this.reloads.Own();
         release();
       },
       (failure: unknown) => {

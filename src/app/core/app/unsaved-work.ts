@@ -23,6 +23,8 @@ export interface UnsavedWorkHost {
     readonly UnsentCount: number;
     Compile(): ProgramRecord;
   };
+  /** A save that touches the unit and the cloud is under way: leaving now would leave them apart. */
+  readonly SaveUnderway?: boolean;
   Reboot(): void;
 }
 
@@ -130,9 +132,12 @@ export class UnsavedWork {
     return true;
   }
 
-  /** The browser's reload or close: it asks, in its own words, while something would be lost. */
+  /**
+   * The browser's reload or close: it asks, in its own words, while something would be lost or
+   * a save is half done (the cloud may hold what the unit has not taken, with no undo to follow).
+   */
   OnUnload(event: Pick<BeforeUnloadEvent, 'preventDefault'> & { returnValue?: unknown }): void {
-    if (!this.Any) return;
+    if (!this.Any && !(this.host.Logged.value && this.host.SaveUnderway === true)) return;
     event.preventDefault();
     // Older browsers ask only when a value is set.
     event.returnValue = '';

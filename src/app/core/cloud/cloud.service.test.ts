@@ -223,6 +223,15 @@ describe('CloudService', () => {
     expect(native.requests.map((request) => request.url.slice(request.url.indexOf('/messages')))).toEqual(paths);
   });
 
+  it('SaveProgram goes to the installation open now, or to the one the caller names', async () => {
+    const { cloud, settings, native } = setUp(true);
+    const program = { uuid: 'P', options: 0, version: 0, sources: {}, chains: [], commands: [], calendar: [] };
+    await cloud.SaveProgram(program);
+    settings.AppId = 'inst-2';
+    await cloud.SaveProgram(program, 'inst-1');
+    expect(native.requests.map((request) => request.url.endsWith(AppConfig.API_SAVE_PROGRAM + '/inst-1'))).toEqual([true, true]);
+  });
+
   describe('the login', () => {
     it('sends the password with that one call only', async () => {
       const { cloud, native } = setUp(true);

@@ -333,10 +333,13 @@ export class CloudService {
     return this.Post(this.path(AppConfig.API_COMPILE_PROGRAM, this.installation), body, true, false);
   }
 
-  /** Unchecked: the caller reads `success`. */
-  SaveProgram(program: ProgramRecord): Promise<CloudAnswer> {
+  /**
+   * Unchecked: the caller reads `success`. By default to the installation open now; a save
+   * that began on another names its own, which a switch of boat since must not change.
+   */
+  SaveProgram(program: ProgramRecord, installation: string | null = this.installation): Promise<CloudAnswer> {
     const body = { type: AppConfig.API_TYPE, program };
-    return this.Post(this.path(AppConfig.API_SAVE_PROGRAM, this.installation), body, true, false);
+    return this.Post(this.path(AppConfig.API_SAVE_PROGRAM, installation), body, true, false);
   }
 
   CheckUpdates(): Promise<CloudAnswer<UpdateInfoRecord>> {
