@@ -724,6 +724,17 @@ describe('AppController', () => {
       expect(h.app.IsSending).toBe(false);
     });
 
+    it('a restart given up is told once, by the maintenance, not by the sender', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.Restart();
+      await vi.advanceTimersByTimeAsync(20000);
+      await expect(h.app.ClearForCommand()).resolves.toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.shown.filter((line) => line.startsWith('alert'))).toEqual(['alert COMMANDS_NOT_CONFIRMED']);
+      expect(h.app.Commands.Ready).toBe(true);
+    });
+
     /** A sequence waits for its first acknowledgement; the user gives it up for a plain command. */
     async function takenOver(h: Harness, save: () => Promise<unknown>) {
       await online(h);

@@ -724,8 +724,9 @@ export class AppController {
       return;
     }
     this.commands.SendAction(code, true).catch((failure: unknown) => {
-      // A refusal has had the sender's own alert; a time-out is told once more.
-      if (failure === 'Timeout') this.show(this.Ui.Alert(failure));
+      // A refusal has had the sender's own alert; a time-out is told once more; a command given
+      // up is told here only.
+      if (failure === 'Timeout' || failure === NOT_CONFIRMED) this.show(this.Ui.Alert(failure));
     });
   }
 

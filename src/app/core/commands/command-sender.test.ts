@@ -274,7 +274,7 @@ describe('CommandSender', () => {
       expect(old.outcome).toBe(NOT_CONFIRMED);
       expect(published).toEqual(['{"act":1}', '{"act":2}']);
       expect(states).toEqual([CommandSenderState.SENDING, CommandSenderState.READY, CommandSenderState.SENDING]);
-      // The waiting one showed no notices; the new one toasts as any send does.
+      // Nothing is alerted; the new one toasts as any send does.
       expect(ui.Alert).not.toHaveBeenCalled();
       expect(ui.Toast.mock.calls).toEqual([['COMMANDS_EXECUTED', undefined, 2000]]);
 
@@ -299,12 +299,12 @@ describe('CommandSender', () => {
       expect(old.outcome).toBe('done');
     });
 
-    it('a waiting send that shows notices says it was not confirmed', async () => {
+    it('a waiting send is given up without a notice of the sender, also one that shows notices: its caller tells', async () => {
       const old = await lost(true);
       expect(sender.GiveUp()).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
       expect(old.outcome).toBe(NOT_CONFIRMED);
-      expect(ui.Alert.mock.calls).toEqual([[NOT_CONFIRMED]]);
+      expect(ui.Alert).not.toHaveBeenCalled();
       expect(sender.Ready).toBe(true);
       // no check of it is left: it can neither take a later ack nor time out
       expect(vi.getTimerCount()).toBe(0);

@@ -158,8 +158,9 @@ export class CommandSender {
   }
 
   /**
-   * Ends every send that waits: each fails with "COMMANDS_NOT_CONFIRMED", shown by the sender
-   * when it shows that send's notices, and the sender is READY. False when nothing waited.
+   * Ends every send that waits: each fails with "COMMANDS_NOT_CONFIRMED" and the sender is
+   * READY. False when nothing waited. The sender shows nothing of it: the user has just chosen
+   * it, and the caller of each send tells what it leaves undone.
    */
   GiveUp(): boolean {
     if (!this.Waiting) return false;
@@ -171,7 +172,6 @@ export class CommandSender {
     this.raise(CommandSenderState.READY);
     for (const send of waiting) {
       if (send.timer !== undefined) clearTimeout(send.timer);
-      if (send.notify) this.show(() => this.ui.Alert(NOT_CONFIRMED));
       send.fail(NOT_CONFIRMED);
     }
     return true;
