@@ -238,6 +238,8 @@ test.describe('SMS phonebook', () => {
     await blower.click();
     await answer(page, 'Send the command?', 'Yes');
     await answer(page, /A command is already being carried out and the unit has not confirmed it yet/, 'Yes');
+    await expect(page.locator('ion-alert .alert-message').last()).toContainText('The unit has not confirmed the number of User 1');
+    await shot(page, 'sms-not-confirmed');
     await answer(page, /The unit has not confirmed the number of User 1: the wait was given up for another command/, 'OK');
     // The blower's command went out in its place and was acknowledged: the phone book's end left it alone.
     await expect(blower).toHaveText('ON');
