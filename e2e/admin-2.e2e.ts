@@ -218,6 +218,49 @@ test.describe('SMS phonebook', () => {
     ]);
   });
 
+  test('a number whose acknowledgement is lost, given up for a command on the home tab: the phone book names it', async ({ page, request }) => {
+    const link = watchLink(page);
+    await signIn(page, DEMO, { sms: true });
+    await openEntry(page, 'sms');
+    await expect(smsInput(page, 1)).toHaveValue(PHONEBOOK[0]);
+    await setAcks(request, 'none');
+    await typeNumbers(page, '333 111 2222', '333 444 5555');
+    await sms(page).locator('ion-button.save').click();
+    await expect(sms(page).locator('ion-button.save ion-spinner')).toBeVisible();
+    await expect.poll(() => phoneCommands(link).length).toBe(1);
+
+    // Off to the home tab while User 1 waits, to switch the blower on.
+    await back(page, 'app-sms');
+    await back(page, 'app-options');
+    await openTab(page, 'tab2');
+    await setAcks(request, 'normal');
+    const blower = page.locator('app-plant toggle-button.dout2 ion-button');
+    await blower.click();
+    await answer(page, 'Send the command?', 'Yes');
+    await answer(page, /A command is already being carried out and the unit has not confirmed it yet/, 'Yes');
+    await expect(page.locator('ion-alert .alert-message').last()).toContainText('The unit has not confirmed the number of User 1');
+    await shot(page, 'sms-not-confirmed');
+    await answer(page, /The unit has not confirmed the number of User 1: the wait was given up for another command/, 'OK');
+    // The blower's command went out in its place and was acknowledged: the phone book's end left it alone.
+    await expect(blower).toHaveText('ON');
+    await expect.poll(() => link.filter((e) => e.way === 'received').length).toBe(1);
+    expect(phoneCommands(link)).toHaveLength(1);
+
+    // The silent unit did change its first entry: the stored pair is put back through the page.
+    await blower.click();
+    await answer(page, 'Send the command?', 'Yes');
+    await expect(blower).toHaveText('OFF');
+    await openTab(page, 'tab1');
+    await openEntry(page, 'sms');
+    await typeNumbers(page, PHONEBOOK[0], PHONEBOOK[1]);
+    await sms(page).locator('ion-button.save').click();
+    await expect(sms(page)).toHaveCount(0);
+    expect(phoneCommands(link).map((e) => JSON.parse(e.message).phone)).toEqual([
+      { idx: 0, pn: '333 111 2222' },
+      { idx: 0, pn: PHONEBOOK[0] },
+    ]);
+  });
+
   test('with the link down nothing is published, and a number the unit lacks is never sent empty', async ({ page, request }) => {
     const link = watchLink(page);
     // While set, the page's new link connections are closed at once: the link stays down.

@@ -148,6 +148,57 @@ test('arming and disarming from the home tab', async ({ page, request }) => {
   }
 });
 
+test('a lost acknowledgement: the chip shows what the unit armed, and the waiting arm is given up for a disarm', async ({ page, request }) => {
+  const link = watchLink(page);
+  await signInToAurora(page, DEMO);
+  await openTab(page, 'tab2');
+  await expect(chip(page)).toHaveText('ALARM DISABLED');
+  await page.waitForTimeout(1200);
+
+  await setAcks(request, 'none');
+  try {
+    await page.locator('app-plant activation-button ion-button').click();
+    await answer(page, 'Do you want to activate the alarm?', 'Yes');
+    await answer(page, 'Command sent!', 'OK');
+    // The unit took the fence origin but its acknowledgement is lost: the second command waits.
+    await expect.poll(() => link.sent.some((frame) => frame.includes(`{"act":${ACT.SET_GPS_ORIG}}`))).toBe(true);
+    await expect(chip(page)).toHaveText('GPS ALARM ENABLED');
+    await expect(homeBanner(page)).toHaveText('Sending command in progress ...');
+
+    // Disarming while it waits: offered to give it up; NO keeps it waiting and sends nothing.
+    const ask = 'A command is already being carried out and the unit has not confirmed it yet. Send this command instead? The waiting one will end as not confirmed.';
+    await page.locator('app-plant deactivation-button ion-button').click();
+    await answer(page, 'Do you want to deactivate the alarm?', 'Yes');
+    await answer(page, ask, 'No');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(link.sent.some((frame) => frame.includes(`{"act":${ACT.DISABLE_ALL}}`))).toBe(false);
+
+    // YES: the arm ends as not confirmed, and the disarm goes out and is acknowledged.
+    await setAcks(request, 'normal');
+    const deactivation = logLine(page, `Deactivation (${DEMO.email})`);
+    await page.locator('app-plant deactivation-button ion-button').click();
+    await answer(page, 'Do you want to deactivate the alarm?', 'Yes');
+    await shot(page, 'give-up-offer');
+    await answer(page, ask, 'Yes');
+    // the arm's end is told first, the disarm's "sent" over it
+    await expect(page.locator('ion-alert .alert-message')).toHaveText([
+      'The unit has not confirmed the command: the wait was given up for another command. The unit may or may not have carried it out.',
+      'Command sent!',
+    ]);
+    await shot(page, 'given-up');
+    await answer(page, 'Command sent!', 'OK');
+    await answer(page, /has not confirmed the command/, 'OK');
+    expect((await (await deactivation).response())?.ok()).toBe(true);
+    expect(link.received.some((frame) => frame.includes(`"ack":${ACT.DISABLE_ALL}`))).toBe(true);
+    await expect(chip(page)).toHaveText('ALARM DISABLED');
+    await expect(homeBanner(page)).toHaveCount(0);
+    // the arm's second command was never sent
+    expect(link.sent.some((frame) => frame.includes(`{"act":${ACT.ENABLE_ALL}}`))).toBe(false);
+  } finally {
+    await setAcks(request, 'normal');
+  }
+});
+
 test('a read-only user sees the state, and every command is refused', async ({ page }) => {
   await signInToAurora(page, CREW);
   await expect(icon(page, 'S1_1').locator('.value')).toHaveText(/°C$/);
@@ -200,12 +251,12 @@ test('a dropped link: the banner tells, commands are refused, and the app recove
   await expect(homeBanner(page)).toHaveText('Reconnection in progress ...');
   await page.locator('app-plant activation-button ion-button').click();
   await answer(page, 'Do you want to activate the alarm?', 'Yes');
-  // the sent alert comes first, the refusal over it; the chip goes back to the reported state
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(['Command sent!', 'Reconnection in progress...']);
+  // a command that does not go out is told by its refusal alone; the chip stays as reported
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(['Reconnection in progress...']);
+  await expect(chip(page)).toHaveText('ALARM DISABLED');
   await shot(page, 'link-down');
   await answer(page, 'Reconnection in progress...', 'OK');
-  await answer(page, 'Command sent!', 'OK');
-  await expect(chip(page)).toHaveText('ALARM DISABLED');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // back by itself, and live again
   await expect(homeBanner(page)).toHaveCount(0, { timeout: 20000 });
@@ -224,13 +275,12 @@ test('the unit going offline is shown as such and commands are refused', async (
     await page.locator('app-plant activation-button ion-button').click();
     await answer(page, 'Do you want to activate the alarm?', 'Yes');
     await expect(page.locator('ion-alert .alert-message')).toHaveText([
-      'Command sent!',
       'The Harbix device is offline, it is impossible to read values or send commands!',
     ]);
+    await expect(chip(page)).toHaveText('ALARM DISABLED');
     await shot(page, 'unit-offline');
     await answer(page, /device is offline/, 'OK');
-    await answer(page, 'Command sent!', 'OK');
-    await expect(chip(page)).toHaveText('ALARM DISABLED');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await openTab(page, 'tab1');
     await expect(banner(page)).toHaveText('Harbix offline');
     await shot(page, 'dashboard-offline');

@@ -595,16 +595,25 @@ describe('AppController', () => {
       expect(h.acts()).toEqual([]);
     });
 
-    it.each<[string, (h: Harness) => void, string]>([
-      ['the link is down', (h) => h.client().emit('offline'), 'COMMANDS_RECONNECTION'],
-      ['a command is in flight', (h) => void h.app.SendAction(1).catch(() => undefined), 'COMMANDS_BUSY'],
-    ])('SendAction refused by the sender when %s fails with its key', async (_name, arrange, key) => {
+    it.each<[string, (h: Harness) => void, string, string[]]>([
+      ['the link is down', (h) => h.client().emit('offline'), 'COMMANDS_RECONNECTION', ['alert COMMANDS_RECONNECTION']],
+      [
+        'a command is in flight and the user keeps it',
+        (h) => {
+          h.ui.Ask.mockResolvedValueOnce(false);
+          void h.app.SendAction(1).catch(() => undefined);
+        },
+        'COMMANDS_BUSY',
+        // the offer to give it up has said it is busy
+        [],
+      ],
+    ])('SendAction refused by the sender when %s fails with its key', async (_name, arrange, key, alerts) => {
       const h = setUp();
       await online(h);
       arrange(h);
       await expect(h.app.SendAction(2)).rejects.toBe(key);
       expect(h.acts()).not.toContain('{"act":2}');
-      expect(h.shown).toContain('alert ' + key);
+      expect(h.shown.filter((line) => line.startsWith('alert'))).toEqual(alerts);
     });
 
     it('a user without the command right is refused with its alert', async () => {
@@ -680,6 +689,116 @@ describe('AppController', () => {
       h.app.Resync();
       await vi.advanceTimersByTimeAsync(0);
       expect(h.shown.filter((line) => line.startsWith('alert'))).toEqual(['alert COMMANDS_RECONNECTION']);
+    });
+  });
+
+  describe('a command the user gives up', () => {
+    it.each<[string, (h: Harness) => Promise<void>, boolean, boolean, string[]]>([
+      ['nothing refuses', async () => undefined, true, true, []],
+      ['the link is down', async (h) => void h.client().emit('offline'), true, false, ['alert COMMANDS_RECONNECTION']],
+      ['the unit is offline', async (h) => void h.unit('sts', { session: 'offline' }), true, false, ['alert ERROR_DEVICE_OFFLINE']],
+      [
+        'a sequence holds the sender between its steps',
+        async (h) => {
+          void h.app.Commands.Send('{"act":1}', false, true).catch(() => undefined);
+          h.unit('ack', { ack: 1 });
+          await vi.advanceTimersByTimeAsync(100);
+        },
+        true,
+        false,
+        ['alert COMMANDS_BUSY'],
+      ],
+      ['a command waits, the user says YES', async (h) => void h.app.SendAction(5, false).catch(() => undefined), true, true, ['ask COMMANDS_BUSY_GIVE_UP']],
+      ['a command waits, the user says NO', async (h) => void h.app.SendAction(5, false).catch(() => undefined), false, false, ['ask COMMANDS_BUSY_GIVE_UP']],
+    ])('ClearForCommand when %s', async (_name, arrange, yes, clear, shown) => {
+      const h = setUp();
+      await online(h);
+      await arrange(h);
+      h.ui.Ask.mockImplementationOnce(async (message: string) => {
+        h.shown.push('ask ' + message);
+        return yes;
+      });
+      h.shown.length = 0;
+      await expect(h.app.ClearForCommand()).resolves.toBe(clear);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.shown).toEqual(shown);
+    });
+
+    it('a disarm given the way while an arm waits: the arm ends as not confirmed, the disarm goes out and completes', async () => {
+      const h = setUp();
+      await online(h);
+      let arm = 'pending';
+      void h.app.SendNamedAction('ACT_SET_GPS_ORIG', false).catch((failure: unknown) => (arm = String(failure)));
+      await vi.advanceTimersByTimeAsync(20000);
+      await expect(h.app.ClearForCommand()).resolves.toBe(true);
+      let disarm = 'pending';
+      void h.app.SendNamedAction('ACT_DISABLE_ALL', false).then(() => (disarm = 'done'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(arm).toBe('COMMANDS_NOT_CONFIRMED');
+      expect(h.acts()).toEqual(['{"act":84017411}', '{"act":134349055}']);
+      expect(h.app.IsSending).toBe(true);
+      h.unit('ack', { ack: 134349055 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(disarm).toBe('done');
+      expect(h.app.IsSending).toBe(false);
+    });
+
+    it('a restart given up is told once, by the maintenance, not by the sender', async () => {
+      const h = setUp();
+      await online(h);
+      h.app.Restart();
+      await vi.advanceTimersByTimeAsync(20000);
+      await expect(h.app.ClearForCommand()).resolves.toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.shown.filter((line) => line.startsWith('alert'))).toEqual(['alert COMMANDS_NOT_CONFIRMED']);
+      expect(h.app.Commands.Ready).toBe(true);
+    });
+
+    /** A sequence waits for its first acknowledgement; the user gives it up for a plain command. */
+    async function takenOver(h: Harness, save: () => Promise<unknown>) {
+      await online(h);
+      let outcome = 'pending';
+      save().then(
+        () => (outcome = 'done'),
+        (error: Error) => (outcome = error.message),
+      );
+      await vi.advanceTimersByTimeAsync(20000);
+      await expect(h.app.ClearForCommand()).resolves.toBe(true);
+      let next = 'pending';
+      void h.app.SendAction(5, false).then(() => (next = 'done'));
+      await vi.advanceTimersByTimeAsync(0);
+      return { outcome: () => outcome, next: () => next };
+    }
+
+    it('the phone book given up at User 1 says so, sends no User 2 and leaves the new command its wait', async () => {
+      const h = setUp();
+      const run = await takenOver(h, () => h.app.SaveAddressBook(['+390001', '+390002']));
+      expect(run.outcome()).toBe('SMS_NOT_CONFIRMED ' + JSON.stringify({ num: 1 }));
+      expect(h.acts()).toEqual(['{"phone":{"idx":0,"pn":"+390001"}}', '{"act":5}']);
+      expect(h.app.Model.AddressBook).toEqual(['+391111', '+392222']);
+      // the phone book's end released nothing of the new command's
+      expect(h.app.IsSending).toBe(true);
+      await vi.advanceTimersByTimeAsync(300000);
+      expect(run.next()).toBe('pending');
+      h.unit('ack', { ack: 5 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(run.next()).toBe('done');
+      expect(h.app.Commands.Ready).toBe(true);
+    });
+
+    it('a notification save given up puts the previous settings back and leaves the new command its wait', async () => {
+      const h = setUp();
+      const previous = new SensorSettings({ Sensor: 'S1', Id: 0, Label: 'Hatch' });
+      const n = { Settings: previous, SaveSettings: vi.fn() } as unknown as SensorNotification;
+      const run = await takenOver(h, () => h.app.SaveParameter({ air: { idx: 1, ton: 2 } }, n, new SensorSettings(), { air: { idx: 1, ton: 0 } }));
+      expect(run.outcome()).toBe('NOTIFICATION_SAVE_TIMEOUT');
+      expect(n.SaveSettings).toHaveBeenCalledWith(previous);
+      expect(h.cloud.SaveParameter).not.toHaveBeenCalled();
+      expect(h.app.IsSending).toBe(true);
+      h.unit('ack', { ack: 5 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(run.next()).toBe('done');
+      expect(h.app.Commands.Ready).toBe(true);
     });
   });
 

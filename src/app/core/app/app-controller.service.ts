@@ -15,7 +15,7 @@ import { RealtimeService } from '../realtime/realtime.service';
 import { ConnectionState } from '../realtime/connection-state';
 import { LinkRefusal } from '../realtime/link-refusal';
 import { DeviceMessage } from '../realtime/device-message';
-import { CommandSender, UNIT_OFFLINE } from '../commands/command-sender';
+import { CommandSender, NOT_CONFIRMED, UNIT_OFFLINE } from '../commands/command-sender';
 import { CommandSenderState } from '../commands/command-sender-state';
 import { CommandQueue } from '../commands/command-queue';
 import { CommandRepository } from '../commands/command-repository';
@@ -444,6 +444,23 @@ export class AppController {
     return this.commands.SendAction(code, notify, chained);
   }
 
+  /**
+   * Makes way for a command the user asked for, before anything says it is sent: true when it
+   * may go out now. A refusal (link down, unit offline, sender busy between a sequence's steps)
+   * is alerted. While another command waits for its acknowledgement the user is asked to send
+   * the new one instead: YES gives the waiting one up (it fails as not confirmed), NO ends here.
+   */
+  async ClearForCommand(): Promise<boolean> {
+    const refused = this.refusal(true);
+    if (refused === null) return true;
+    if (refused === 'COMMANDS_BUSY' && this.commands.Waiting) {
+      // Asked again when another command has started while the question was open.
+      return (await this.commands.Offer()) && this.ClearForCommand();
+    }
+    this.show(this.Ui.Alert(refused));
+    return false;
+  }
+
   SendNamedAction(name: string, notify = true, chained = false): Promise<void> {
     let code: number;
     try {
@@ -521,7 +538,7 @@ export class AppController {
             throw await this.undoOnUnit(undo, this.Ui.L(messageOf(error)));
           }),
         (failure: unknown) => {
-          throw new Error(this.Ui.L(failure === TIMEOUT ? 'NOTIFICATION_SAVE_TIMEOUT' : messageOf(failure)));
+          throw new Error(this.Ui.L(failure === TIMEOUT || failure === NOT_CONFIRMED ? 'NOTIFICATION_SAVE_TIMEOUT' : messageOf(failure)));
         },
       );
       return this.settleNotification(save, notification, previous, true);
@@ -568,6 +585,8 @@ export class AppController {
           await this.commands.Send(JSON.stringify({ phone: { idx, pn } }), false, true);
         } catch (failure) {
           Logger.Error('ADDRESS BOOK SAVE: KO AT USER' + (idx + 1) + ': ' + messageOf(failure));
+          // Given up: the unit may hold the entry or not, and the entries after it were not sent.
+          if (failure === NOT_CONFIRMED) throw new Error(this.Ui.L('SMS_NOT_CONFIRMED', { num: idx + 1 }));
           throw new Error(this.Ui.L('SMS_NOT_TAKEN', { num: idx + 1, reason: this.Ui.L(senderReason(failure)) }));
         }
         book[idx] = pn;
@@ -575,7 +594,7 @@ export class AppController {
       }
       Logger.Info('ADDRESS BOOK SAVE: OK');
     } finally {
-      this.commands.Reset();
+      this.commands.Release();
     }
   }
 
@@ -701,8 +720,9 @@ export class AppController {
       return;
     }
     this.commands.SendAction(code, true).catch((failure: unknown) => {
-      // A refusal has had the sender's own alert; a time-out is told once more.
-      if (failure === 'Timeout') this.show(this.Ui.Alert(failure));
+      // A refusal has had the sender's own alert; a time-out is told once more; a command given
+      // up is told here only.
+      if (failure === 'Timeout' || failure === NOT_CONFIRMED) this.show(this.Ui.Alert(failure));
     });
   }
 
@@ -836,7 +856,7 @@ export class AppController {
    * unit's next program report is the app's own.
    */
   private settleNotification(save: Promise<unknown>, notification: SensorNotification, previous: SensorSettings, unitChanged: boolean): Promise<void> {
-    const release = () => (unitChanged ? this.commands.Reset() : this.resetSender());
+    const release = () => (unitChanged ? this.commands.Release() : this.resetSender());
     return save.then(
       () => {
         Logger.Info('(COMMANDS) NOTIFICATION SAVE: OK');

@@ -2,4 +2,6 @@
 export interface CommandNotices {
   Alert(message: string): unknown;
   Toast(key: string, params?: Record<string, unknown>, duration?: number): unknown;
+  /** A yes/no question that always settles: true on YES only. */
+  Ask(message: string): Promise<boolean>;
 }

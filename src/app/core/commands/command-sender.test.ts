@@ -1,5 +1,5 @@
 import type { Mock } from 'vitest';
-import { CommandSender } from './command-sender';
+import { CommandSender, NOT_CONFIRMED } from './command-sender';
 import { CommandSenderState } from './command-sender-state';
 
 describe('CommandSender', () => {
@@ -7,6 +7,7 @@ describe('CommandSender', () => {
   let ui: {
     Alert: Mock<(message: string) => unknown>;
     Toast: Mock<(key: string, params?: Record<string, unknown>, duration?: number) => unknown>;
+    Ask: Mock<(message: string) => Promise<boolean>>;
   };
   let sender: CommandSender;
   let states: CommandSenderState[];
@@ -19,6 +20,7 @@ describe('CommandSender', () => {
     ui = {
       Alert: vi.fn<(message: string) => unknown>(),
       Toast: vi.fn<(key: string, params?: Record<string, unknown>, duration?: number) => unknown>(),
+      Ask: vi.fn<(message: string) => Promise<boolean>>(async () => false),
     };
     sender = new CommandSender({ SendAct: (text) => published.push(text) }, ui);
     states = [];
@@ -195,7 +197,7 @@ describe('CommandSender', () => {
   describe('refusals', () => {
     it.each<[string, () => void, string]>([
       ['the link is down', () => (sender.Enabled = false), 'COMMANDS_RECONNECTION'],
-      ['a command is in flight', () => void sender.Send('{"act":1}', false).catch(() => undefined), 'COMMANDS_BUSY'],
+      ['a command is in flight (nothing is offered with notify false)', () => void sender.Send('{"act":1}', false).catch(() => undefined), 'COMMANDS_BUSY'],
       [
         'the link is down, also for a chained send',
         () => {
@@ -208,7 +210,8 @@ describe('CommandSender', () => {
       arrange();
       const before = [...published];
       const statesBefore = [...states];
-      for (const notify of [true, false]) {
+      // While a command waits, a busy send that shows notices offers to give it up instead (below).
+      for (const notify of key === 'COMMANDS_BUSY' ? [false] : [true, false]) {
         ui.Alert.mockClear();
         const send = track(sender.Send('{"act":9}', notify, key === 'COMMANDS_RECONNECTION'));
         await vi.advanceTimersByTimeAsync(0);
@@ -251,6 +254,126 @@ describe('CommandSender', () => {
       const refused = track(sender.Send('{"act":2}'));
       await vi.advanceTimersByTimeAsync(0);
       expect(refused.outcome).toBe('COMMANDS_RECONNECTION');
+    });
+  });
+
+  describe('giving up a command that waits', () => {
+    /** A plain command whose acknowledgement is lost, 20 s into its wait. */
+    async function lost(notify = false) {
+      const old = track(sender.Send('{"act":1}', notify));
+      await vi.advanceTimersByTimeAsync(20000);
+      return old;
+    }
+
+    it('a busy send that shows notices asks; YES ends the waiting one as not confirmed and sends the new one', async () => {
+      const old = await lost();
+      ui.Ask.mockResolvedValueOnce(true);
+      const next = track(sender.Send('{"act":2}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ui.Ask.mock.calls).toEqual([['COMMANDS_BUSY_GIVE_UP']]);
+      expect(old.outcome).toBe(NOT_CONFIRMED);
+      expect(published).toEqual(['{"act":1}', '{"act":2}']);
+      expect(states).toEqual([CommandSenderState.SENDING, CommandSenderState.READY, CommandSenderState.SENDING]);
+      // Nothing is alerted; the new one toasts as any send does.
+      expect(ui.Alert).not.toHaveBeenCalled();
+      expect(ui.Toast.mock.calls).toEqual([['COMMANDS_EXECUTED', undefined, 2000]]);
+
+      // The new command keeps the whole limit, counted from its own publish.
+      await vi.advanceTimersByTimeAsync(600000);
+      expect(next.outcome).toBeUndefined();
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(next.outcome).toBe('done');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('NO refuses the new one as busy with no alert besides the question; the waiting one is not disturbed', async () => {
+      const old = await lost();
+      const next = track(sender.Send('{"act":2}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([next.outcome, old.outcome]).toEqual(['COMMANDS_BUSY', undefined]);
+      expect(ui.Alert).not.toHaveBeenCalled();
+      expect(published).toEqual(['{"act":1}']);
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(old.outcome).toBe('done');
+    });
+
+    it('a waiting send is given up without a notice of the sender, also one that shows notices: its caller tells', async () => {
+      const old = await lost(true);
+      expect(sender.GiveUp()).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(old.outcome).toBe(NOT_CONFIRMED);
+      expect(ui.Alert).not.toHaveBeenCalled();
+      expect(sender.Ready).toBe(true);
+      // no check of it is left: it can neither take a later ack nor time out
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('an acknowledgement while the question is open completes the waiting one; the new one goes out all the same', async () => {
+      const old = await lost();
+      let answer!: (yes: boolean) => void;
+      ui.Ask.mockReturnValueOnce(new Promise<boolean>((resolve) => (answer = resolve)));
+      const next = track(sender.Send('{"act":2}'));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(old.outcome).toBe('done');
+      answer(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(published).toEqual(['{"act":1}', '{"act":2}']);
+      expect(next.outcome).toBeUndefined();
+      expect(sender.Ready).toBe(false);
+    });
+
+    it('nothing is offered while a sequence is between its steps: the plain busy refusal', async () => {
+      const step = track(sender.Send('{"act":1}', false, true));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(step.outcome).toBe('done');
+      expect(sender.Waiting).toBe(false);
+      const next = track(sender.Send('{"act":2}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(next.outcome).toBe('COMMANDS_BUSY');
+      expect(ui.Ask).not.toHaveBeenCalled();
+      expect(ui.Alert.mock.calls).toEqual([['COMMANDS_BUSY']]);
+      await expect(sender.Offer()).resolves.toBe(false);
+      expect(sender.GiveUp()).toBe(false);
+      expect(sender.Ready).toBe(false);
+    });
+
+    it('a sequence given up mid-wait releases the sender without ending the command sent in its place', async () => {
+      const step = track(sender.Send('{"phone":{"idx":0,"pn":"1"}}', false, true));
+      await vi.advanceTimersByTimeAsync(20000);
+      sender.GiveUp();
+      const next = track(sender.Send('{"act":2}', false));
+      // The sequence learns of its failure and releases the sender, as its end does.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(step.outcome).toBe(NOT_CONFIRMED);
+      sender.Release();
+      expect(sender.Ready).toBe(false);
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(next.outcome).toBe('done');
+      expect(sender.Ready).toBe(true);
+
+      // A sequence that was not given up is released as before.
+      const pair = track(sender.Send('{"act":3}', false, true));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([pair.outcome, sender.Ready]).toEqual(['done', false]);
+      sender.Release();
+      expect(sender.Ready).toBe(true);
+    });
+
+    it('a plain command given up leaves no release to swallow', async () => {
+      await lost();
+      sender.GiveUp();
+      const pair = track(sender.Send('{"act":3}', false, true));
+      sender.AckReceived();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(pair.outcome).toBe('done');
+      sender.Release();
+      expect(sender.Ready).toBe(true);
     });
   });
 

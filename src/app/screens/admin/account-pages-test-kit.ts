@@ -96,6 +96,8 @@ export function accountApp(options: AccountAppOptions = {}) {
     Push: { HasToken: true, Available: true },
     Model: model,
     Status: status,
+    /** The command sender: nothing waits for an acknowledgement unless a test says so. */
+    Commands: { Waiting: false, Offer: vi.fn(async (): Promise<boolean> => false) },
     get IsSending() {
       return status.value === ConnectionState.SENDING;
     },

@@ -45,6 +45,25 @@ describe('SmsPage', () => {
     expect(page.users()).toEqual(['+393401112233', '3331234567']);
   });
 
+  it.each([
+    ['YES: it is given up and the numbers go out', true, 1],
+    ['NO: nothing is sent, and nothing more is said', false, 0],
+  ])('with a command waiting for its acknowledgement the user is offered to give it up; %s', async (_name, yes, saves) => {
+    const { page, navigation } = await open();
+    fake.status.next(ConnectionState.SENDING);
+    fake.app.Commands.Waiting = true;
+    fake.app.Commands.Offer.mockImplementationOnce(async () => {
+      if (yes) fake.status.next(ConnectionState.CONNECTED);
+      return yes;
+    });
+    page.setUser(1, '3331234567');
+    await page.Save();
+    expect(fake.app.Commands.Offer).toHaveBeenCalledTimes(1);
+    expect(fake.shown).toEqual([]);
+    expect(fake.app.SaveAddressBook).toHaveBeenCalledTimes(saves);
+    expect(navigation.pop).toHaveBeenCalledTimes(saves);
+  });
+
   it.each<[string, ConnectionState, string[], string]>([
     ['a command in flight', ConnectionState.SENDING, ['+393401112233', ''], 'alert SMS_ERROR_COMMAND'],
     ['a link that is not connected', ConnectionState.TRYING, ['+393401112233', ''], 'alert SMS_ERROR_NOT_READY'],

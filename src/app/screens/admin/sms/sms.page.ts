@@ -77,7 +77,7 @@ export class SmsPage implements OnInit, OnDestroy {
   }
 
   async Save(): Promise<void> {
-    if (this.saving() || refusedWrite(this.app, 'command') || this.refused()) return;
+    if (this.saving() || refusedWrite(this.app, 'command') || (await this.refused())) return;
     const users = this.users();
     for (const index of ENTRIES) {
       const number = users[index];
@@ -99,7 +99,7 @@ export class SmsPage implements OnInit, OnDestroy {
         return;
       }
       // The link or the sender may have changed while the question was open.
-      if (this.refused()) return;
+      if (await this.refused()) return;
     }
 
     const numbers = ENTRIES.map((index) => (users[index] !== '' ? users[index] : clearing.includes(index) ? '' : null));
@@ -125,9 +125,13 @@ export class SmsPage implements OnInit, OnDestroy {
     return this.leave();
   }
 
-  /** The first of the two link checks that fails, told; false when both pass. */
-  private refused(): boolean {
+  /**
+   * The first of the two link checks that fails, told; false when both pass. A command that
+   * waits for its acknowledgement may be given up for this save, when the user says so.
+   */
+  private async refused(): Promise<boolean> {
     if (this.app.IsSending) {
+      if (this.app.Commands.Waiting) return !(await this.app.Commands.Offer()) || this.refused();
       this.tell('SMS_ERROR_COMMAND');
       return true;
     }

@@ -270,6 +270,8 @@ describe('ThresholdPage', () => {
       // the sender has shown its own alert for these
       ['the command timed out', 'Timeout', []],
       ['the unit went offline while it waited', 'ERROR_DEVICE_OFFLINE', []],
+      // the sender says nothing of a command the user gave up
+      ['the user gave the wait up for another command', 'COMMANDS_NOT_CONFIRMED', ['alert COMMANDS_NOT_CONFIRMED']],
     ])('when %s, stays and adds %j', async (_case, failure, shown) => {
       const h = await open('GPS_ALM');
       h.page.setOrigin();

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addOutline, locateOutline, removeOutline, sendOutline } from 'ionicons/icons';
 import { AppController } from '../../../core/app/app-controller.service';
+import { NOT_CONFIRMED } from '../../../core/commands/command-sender';
 import { ParameterCommand } from '../../../core/commands/unit-command';
 import { Chain } from '../../../core/model/chain';
 import { ChainData } from '../../../core/model/chain-data';
@@ -345,6 +346,8 @@ export class ThresholdPage implements OnInit, OnDestroy {
         this.running.set(null);
         // The sender has told its refusals and its time-out already, as has the rights check.
         if (failure instanceof Error && failure.message !== NO_COMMAND_RIGHT) notice(this.app.Ui.Error(failure));
+        // Given up for another command: the sender says nothing of it.
+        else if (failure === NOT_CONFIRMED) notice(this.app.Ui.Alert(failure));
         else notice(this.app.Ui.HideWaiter());
         // Refused before it went out (link down, sender busy): nothing is left to wait for here.
         if (typeof failure === 'string' && SENDER_REFUSALS.includes(failure) && !this.closed) void this.back();

@@ -31,18 +31,16 @@ export class ActivationButtonComponent extends ArmingButtonBase {
   }
 
   Attivazione(): void {
-    const first = this.app.SendNamedAction('ACT_SET_GPS_ORIG', false, false);
-    // Told at once: the outcome comes much later, from the unit.
-    this.show(this.app.Ui.Alert('ACTIVATION_COMMAND_SENT'));
-    this.OnCommandSent.next(PanelState.ARMED);
-    first.then(
-      () =>
-        this.app.SendNamedAction('ACT_ENABLE_ALL', false, false).then(
-          () => this.app.Save('ACTIVATION_CLOUD_LABEL'),
-          // The fence origin is set but the sensors are not: the user must know it did not arm.
-          (failure: unknown) => this.fail(failure),
-        ),
-      (failure: unknown) => this.fail(failure),
+    this.begin('ACT_SET_GPS_ORIG', 'ACTIVATION_COMMAND_SENT', PanelState.ARMED, (first) =>
+      first.then(
+        () =>
+          this.app.SendNamedAction('ACT_ENABLE_ALL', false, false).then(
+            () => this.app.Save('ACTIVATION_CLOUD_LABEL'),
+            // The fence origin is set but the sensors are not: the user must know it did not arm.
+            (failure: unknown) => this.fail(failure),
+          ),
+        (failure: unknown) => this.fail(failure),
+      ),
     );
   }
 }

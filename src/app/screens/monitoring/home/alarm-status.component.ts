@@ -8,8 +8,9 @@ import { PanelStateTextPipe } from './panel-state-text.pipe';
 
 /**
  * The arming-state chip. The unit reports a new arming state only a while after a command, so
- * right after the user confirms, the chip shows the state the command is to bring about, for a
- * limited time; then it shows the reported state again and tells when the two differ.
+ * right after the user confirms, the chip shows the state the command is to bring about, until
+ * the unit reports a change of its state or for a limited time; at the end of that time it tells
+ * when the reported state is not the one asked for.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the name the home markup uses
@@ -57,8 +58,10 @@ export class AlarmStatusComponent {
 
   /** The last state the unit reported. */
   status: PanelState = PanelState.DISARMED;
-  /** An assumed state is in force: reported states are only kept. */
+  /** An assumed state is shown: reports of the state the unit had are only kept. */
   ignore = false;
+  /** The state the last command is to bring about, compared with the reported one at the end of the wait. */
+  private assumed: PanelState | null = null;
   /** The state the chip shows. */
   readonly displayed = signal<PanelState>(PanelState.DISARMED);
 
@@ -66,6 +69,9 @@ export class AlarmStatusComponent {
 
   constructor() {
     const subscription = this.app.Model.Sensors.Allarmi.Status.subscribe((state) => {
+      // A change the unit reports is shown at once: the chip never runs ahead of the unit for
+      // long (a command whose acknowledgement is lost may have done part of its work).
+      if (state !== this.status) this.ignore = false;
       this.status = state;
       if (!this.ignore) this.displayed.set(state);
     });
@@ -84,6 +90,7 @@ export class AlarmStatusComponent {
     }
     Logger.Debug('FAKING STATUS..');
     this.ignore = true;
+    this.assumed = state;
     this.displayed.set(state);
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -94,11 +101,12 @@ export class AlarmStatusComponent {
   /** Back to the reported state; with alert, tells when it is not the assumed one. */
   Resync(alert = false): void {
     Logger.Debug('FAKING STATUS RESYNC');
-    if (alert && this.displayed() !== this.status) {
+    if (alert && this.assumed !== null && this.assumed !== this.status) {
       this.app.Ui.Alert('STATUS_ERROR_COMMAND').catch((error: unknown) => Logger.Error(error));
     }
     this.displayed.set(this.status);
     this.ignore = false;
+    this.assumed = null;
   }
 
   CancelCheck(): void {

@@ -1,6 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
+import { NOT_CONFIRMED } from '../../../core/commands/command-sender';
 import { Logger } from '../../../core/logger';
 import { PanelState } from '../../../core/model/panel-state';
 
@@ -30,11 +31,30 @@ export abstract class ArmingButtonBase {
     );
   }
 
+  /**
+   * Sends the sequence's first command once nothing refuses it, and only then says it is sent
+   * and shows the state it is to bring about. A refusal is told by itself; `then` takes the send.
+   */
+  protected begin(name: string, sent: string, state: PanelState, then: (send: Promise<void>) => void): void {
+    this.app.ClearForCommand().then(
+      (clear) => {
+        if (!clear) return;
+        const send = this.app.SendNamedAction(name, false, false);
+        // Told at once: the outcome comes much later, from the unit.
+        this.show(this.app.Ui.Alert(sent));
+        this.OnCommandSent.next(state);
+        then(send);
+      },
+      (error: unknown) => Logger.Error(error),
+    );
+  }
+
   /** A failed send: told to the user, and the chip goes back to the reported state. */
   protected fail(failure: unknown): void {
     Logger.Error('ARMING COMMAND FAILED: ' + (failure instanceof Error ? failure.message : String(failure)));
     this.show(this.app.Ui.Alert(failure));
-    this.Resync();
+    // Given up for a newer command, whose assumed state the chip now shows: that one stays.
+    if (failure !== NOT_CONFIRMED) this.Resync();
   }
 
   protected show(notice: Promise<unknown>): void {

@@ -95,6 +95,35 @@ describe('arm and disarm buttons', () => {
     expect(b.app.saved).toEqual([]);
   });
 
+  it.each([
+    ['arm', (b: ReturnType<typeof buttons>) => b.arm.Attiva()],
+    ['disarm', (b: ReturnType<typeof buttons>) => b.disarm.Disattiva()],
+  ])('%s refused before it goes out (told by the clearance): no "sent" alert, no assumed state, nothing sent', async (_name, tap) => {
+    const b = buttons();
+    b.app.clear = false;
+    tap(b);
+    await flush();
+    expect(b.app.clearances).toBe(1);
+    expect(b.app.sends).toEqual([]);
+    expect(b.app.Ui.alerts).toEqual([]);
+    expect(b.emitted).toEqual([]);
+  });
+
+  it('an arm given up for a newer command is told as not confirmed and leaves the chip to the newer one', async () => {
+    const b = buttons();
+    b.arm.Attiva();
+    await flush();
+    b.disarm.Disattiva();
+    await flush();
+    expect(b.app.clearances).toBe(2);
+    b.app.sends[0].reject('COMMANDS_NOT_CONFIRMED');
+    await flush();
+    expect(b.app.sends.map((s) => s.name)).toEqual(['ACT_SET_GPS_ORIG', 'ACT_DISABLE_ALL']);
+    expect(b.app.Ui.alerts).toEqual(['ACTIVATION_COMMAND_SENT', 'DEACTIVATION_COMMAND_SENT', 'COMMANDS_NOT_CONFIRMED']);
+    expect(b.emitted).toEqual([PanelState.ARMED, PanelState.DISARMED]);
+    expect(b.app.saved).toEqual([]);
+  });
+
   it('disarming: one command, the sent alert and assumed state, then the log line', async () => {
     const b = buttons('app-editor');
     b.disarm.Disattiva();
@@ -169,6 +198,26 @@ describe('arming-state chip', () => {
     vi.advanceTimersByTime(AppConfig.FAKE_STATUS_TIMEOUT);
     expect(c.app.Ui.alerts).toEqual(alerts);
     expect(c.shown()[0]).toBe(text);
+  });
+
+  it.each<[string, PanelState[], string[], string[]]>([
+    // The first acknowledgement lost: the unit has armed the fence only.
+    ['only the fence is armed', [PanelState.GPS], ['ALARM_STATUS_GPS'], ['STATUS_ERROR_COMMAND']],
+    ['the fence, then everything', [PanelState.GPS, PanelState.ARMED], ['ALARM_STATUS_GPS', 'ALARM_STATUS_TOT'], []],
+  ])('a change the unit reports during the assumed period is shown at once: %s', (_name, reports, shown, alerts) => {
+    const c = chip();
+    c.chip.FakeStatus(PanelState.ARMED);
+    const seen: string[] = [];
+    for (const state of reports) {
+      vi.advanceTimersByTime(1000);
+      c.report(state);
+      seen.push(c.shown()[0]);
+    }
+    expect(seen).toEqual(shown);
+    vi.advanceTimersByTime(AppConfig.FAKE_STATUS_TIMEOUT);
+    // compared with what was asked for at the end of the period
+    expect(c.app.Ui.alerts).toEqual(alerts);
+    expect(c.shown()[0]).toBe(shown[shown.length - 1]);
   });
 
   it('RESYNC ends the assumed state at once, without an alert and without a later check', () => {

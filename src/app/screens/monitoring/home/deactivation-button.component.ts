@@ -31,12 +31,11 @@ export class DeactivationButtonComponent extends ArmingButtonBase {
   }
 
   Disattivazione(): void {
-    const sent = this.app.SendNamedAction('ACT_DISABLE_ALL', false, false);
-    this.show(this.app.Ui.Alert('DEACTIVATION_COMMAND_SENT'));
-    this.OnCommandSent.next(PanelState.DISARMED);
-    sent.then(
-      () => this.app.Save('DEACTIVATION_CLOUD_LABEL'),
-      (failure: unknown) => this.fail(failure),
+    this.begin('ACT_DISABLE_ALL', 'DEACTIVATION_COMMAND_SENT', PanelState.DISARMED, (sent) =>
+      sent.then(
+        () => this.app.Save('DEACTIVATION_CLOUD_LABEL'),
+        (failure: unknown) => this.fail(failure),
+      ),
     );
   }
 }

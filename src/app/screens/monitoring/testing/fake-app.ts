@@ -63,6 +63,9 @@ export class FakeApp {
   readonly Unsaved = new UnsavedWork(this);
   invitationChecks = 0;
   reboots = 0;
+  /** The answer of the next clearances for a command: false stands for a refusal told or a NO. */
+  clear = true;
+  clearances = 0;
 
   constructor(options: FakeAppOptions = {}) {
     this.CommandRepository.context(AppConfig.API_TYPE);
@@ -99,6 +102,11 @@ export class FakeApp {
 
   session(session: string): void {
     this.Model.Dispatch(unitMessage('sts', { session }));
+  }
+
+  async ClearForCommand(): Promise<boolean> {
+    this.clearances++;
+    return this.clear;
   }
 
   SendAction(code: number, notify = true, chained = false): Promise<void> {
