@@ -96,7 +96,7 @@ export class UnsavedWork {
    * Uploads the program as the model holds it (one compile-save), then reloads the app from
    * the cloud. False, with the reason told, when the cloud failed or refused: the changes stay.
    */
-  async Send(refusedKey = 'UNSENT_SAVE_REFUSED', keptKey = 'UNSENT_SEND_KEPT'): Promise<boolean> {
+  async Send(refusedKey = 'UNSENT_SAVE_REFUSED', failedKey = 'UNSENT_SEND_FAILED'): Promise<boolean> {
     if (this.sending) return false;
     this.sending = true;
     const ui = this.host.Ui;
@@ -107,7 +107,7 @@ export class UnsavedWork {
         answer = await this.host.Cloud.SaveProgram(this.host.Model.Compile());
       } catch (error) {
         Logger.Error('PROGRAM SAVE ERROR: ' + messageOf(error));
-        await ui.Error(keptFailure(ui, error, keptKey));
+        await ui.Error(keptFailure(ui, error, failedKey));
         return false;
       }
       await ui.HideWaiter();

@@ -42,8 +42,8 @@ const SHOWN = [
   'UPTIME_DAYS',
   // a failure without a text of its own, and what a failed upload adds to its text
   GENERIC_ERROR,
-  'UNSENT_SEND_KEPT',
-  'REORDER_SAVE_KEPT',
+  'UNSENT_SEND_FAILED',
+  'REORDER_SAVE_FAILED',
   'REG_USER_PERSON',
   'REG_USER_COMPANY',
   ...new Set(SIGNAL_WORD_KEYS),
