@@ -70,7 +70,8 @@ test.describe('a German user on a phone set to American English', () => {
   test.use({ locale: 'en-US' });
 
   test('reads dates and times in German on the home tab, the log, the event page and the device page', async ({ page }) => {
-    const dateTime = /\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}:\d{2}/;
+    // German writes the day and the month without a leading zero (4.1.2027)
+    const dateTime = /\d{1,2}\.\d{1,2}\.\d{4}, \d{2}:\d{2}:\d{2}/;
     await signIn(page, DEMO, { culture: 'de' });
 
     await openTab(page, 'tab2');
