@@ -134,10 +134,10 @@ test.describe('SMS phonebook', () => {
     // Invalid numbers, on either line, are refused with their line's number; nothing is published.
     await typeNumbers(page, '12 34', '333 123 4567');
     await sms(page).locator('ion-button.save').click();
-    await answer(page, 'Invalid phone number 1 !', 'OK');
+    await answer(page, 'Invalid phone number 1!', 'OK');
     await typeNumbers(page, '333 123 4567', '12 34');
     await sms(page).locator('ion-button.save').click();
-    await answer(page, 'Invalid phone number 2 !', 'OK');
+    await answer(page, 'Invalid phone number 2!', 'OK');
     expect(phoneCommands(link)).toEqual([]);
 
     // Slow acknowledgements show the order: the second number waits for the first one's, and the

@@ -388,11 +388,18 @@ test('an analog input\'s parameters: its section, a refused value, a saved scale
   await source.locator('ion-button.save').click();
   await answer(page, 'Delay must be between 0.1 and 6000 seconds', 'OK');
   await field(source, 'filter_on').fill('5');
+  // a phone keypad's decimal comma is a decimal; a text that is no number is told as such
+  await field(source, 'hysteresis').fill('abc');
+  await source.locator('ion-button.save').click();
+  await answer(page, '"Hysteresis" is not a number', 'OK');
+  await field(source, 'hysteresis').fill('0,4');
+  await expect(field(source, 'hysteresis')).toHaveValue('0,4');
   await field(source, 'c2').fill('50');
   await saveSource(page);
   await expect(widget(page, 'AIN2_LOW').locator('app-radial-gauge .label')).toHaveText('0 / 50 %');
   source = await openSource(page, 'AIN2_LOW', 'AIN2');
   await expect(field(source, 'c2')).toHaveValue('50');
+  await expect(field(source, 'hysteresis')).toHaveValue('0.4');
   await source.locator('ion-button.cancel').click();
   await expect(sourcePage(page)).toHaveCount(0);
 

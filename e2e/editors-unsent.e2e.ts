@@ -72,6 +72,14 @@ test('a renamed widget waits in the bar; Send saves it with the program and the 
   await shot(page, 'unsent-bar');
   expect(saves).toEqual([]);
 
+  // A save that fails on the way says so, and that the change waits for another Send.
+  const failed = await request.post('/sim-control/rest', { data: { status: 500, path: `/api/v2/app/compile-save/${DEMO_BOAT.uuid}`, times: 1 } });
+  expect(failed.ok()).toBe(true);
+  await bar(page).locator('ion-button.send').click();
+  await answer(page, /^The program could not be sent \((Injected failure|Server error)\)\. Your changes are kept: tap Send to try again\.$/, 'OK');
+  await expect(bar(page)).toContainText('1 program change not sent to the unit');
+  saves.length = 0;
+
   await bar(page).locator('ion-button.send').click();
   await reloaded(page);
   expect(saves.map((program) => program.chains.find((chain) => chain.id === CHAIN)?.label)).toEqual([NEW_LABEL]);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, DEMO_BOAT, acceptTerms, answer, clearFault, failCalls, openTab, shot, signIn, submitLogin } from './support';
+import { DEMO, DEMO_BOAT, acceptTerms, answer, clearFault, failCalls, openTab, shot, signIn, submitLogin, unitHolds } from './support';
 
 // The cloud calls these journeys make stall; each fault is cleared again at the end.
 const LOGIN_CALL = '/api/v2/app/login';
@@ -112,5 +112,40 @@ test.describe('a burst of unit events', () => {
     // A tap still works at once.
     await openTab(page, 'tab2');
     await expect(page.locator('app-plant')).toBeVisible();
+  });
+});
+
+test.describe('readings that are no number', () => {
+  test('a reading that is no number shows "-" over an empty arc until a number comes', async ({ page, request }) => {
+    await signIn(page, DEMO);
+    await openTab(page, 'tab2');
+    const pressure = page.locator('app-plant .chain-AIN1_HIGH');
+    const hours = page.locator('app-plant .chain-CNT2_ALM');
+    // held: the unit's own drift does not replace them a moment later
+    await unitHolds(request, DEMO_BOAT, 'AIN1', 4.5);
+    await unitHolds(request, DEMO_BOAT, 'CNT2', 137);
+    await expect(pressure.locator('app-radial-gauge .value')).toHaveText('4.5');
+    await expect(pressure.locator('app-radial-gauge path.bar')).toHaveCount(1);
+    await expect(hours.locator('.value-box')).toHaveText('137 h');
+
+    // as the unit's message reads them: 1e400 is beyond any number once parsed
+    for (const junk of ['"abc"', '"5"', 'null', '1e400', '-1e400']) {
+      for (const tag of ['AIN1', 'CNT2']) {
+        const reply = await request.post('/sim-control/publish', {
+          data: { topic: `${DEMO_BOAT.uuid}/${DEMO_BOAT.device}/${tag}`, payload: `{"val":${junk},"tms":${Math.floor(Date.now() / 1000)}}` },
+        });
+        expect(reply.ok()).toBe(true);
+      }
+      await expect(pressure.locator('app-radial-gauge .value'), junk).toHaveText('-');
+      await expect(pressure.locator('app-radial-gauge path.bar'), junk).toHaveCount(0);
+      await expect(hours.locator('.value-box'), junk).toHaveText('- h');
+      await pressure.scrollIntoViewIfNeeded();
+      if (junk === 'null') await shot(page, 'reading-no-number');
+      await unitHolds(request, DEMO_BOAT, 'AIN1', 4.6);
+      await unitHolds(request, DEMO_BOAT, 'CNT2', 138);
+      await expect(pressure.locator('app-radial-gauge .value')).toHaveText('4.6');
+      await expect(pressure.locator('app-radial-gauge path.bar')).toHaveCount(1);
+      await expect(hours.locator('.value-box')).toHaveText('138 h');
+    }
   });
 });

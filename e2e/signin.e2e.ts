@@ -168,6 +168,14 @@ test.describe('registration', () => {
     const input = (name: string) => page.locator(`app-register ion-input.${name} input`);
     const email = `sailor-${Date.now()}@example.com`;
 
+    // The user types read in the user's language; a company asks for its name.
+    const userType = page.locator('app-register ion-select.is-company');
+    await expect(userType).toHaveText(/Private individual/);
+    await choose(page, 'app-register ion-select.is-company', 'Company');
+    await expect(input('company')).toBeVisible();
+    await choose(page, 'app-register ion-select.is-company', 'Private individual');
+    await expect(input('company')).toHaveCount(0);
+
     await register.click();
     await expectAlert(page, 'The name is not valid (minimum 5 letters)');
     await input('name').fill('Anna Bianchi');

@@ -1,7 +1,7 @@
 import { LogText } from './cloud/log-text';
 
-/** What a failure without any text of its own is told as. */
-export const GENERIC_ERROR = 'Generic error';
+/** The text key a failure without any text of its own is told with. */
+export const GENERIC_ERROR = 'ERROR_GENERIC';
 
 /**
  * The text of a failure, for a log line or an alert: an error's message, a text as it is, any

@@ -3,6 +3,7 @@ import { Logger } from '../logger';
 import { messageOf } from '../message-of';
 import type { CloudAnswer } from '../cloud/cloud-answer';
 import type { ProgramRecord } from '../model/program-record';
+import { keptFailure } from './kept-failure';
 import type { TextParameters } from './ui.service';
 
 /** What the unsaved work uses of the AppController. */
@@ -97,7 +98,7 @@ export class UnsavedWork {
    * Uploads the program as the model holds it (one compile-save), then reloads the app from
    * the cloud. False, with the reason told, when the cloud failed or refused: the changes stay.
    */
-  async Send(refusedKey = 'UNSENT_SAVE_REFUSED'): Promise<boolean> {
+  async Send(refusedKey = 'UNSENT_SAVE_REFUSED', failedKey = 'UNSENT_SEND_FAILED'): Promise<boolean> {
     if (this.sending) return false;
     this.sending = true;
     const ui = this.host.Ui;
@@ -108,7 +109,7 @@ export class UnsavedWork {
         answer = await this.host.Cloud.SaveProgram(this.host.Model.Compile());
       } catch (error) {
         Logger.Error('PROGRAM SAVE ERROR: ' + messageOf(error));
-        await ui.Error(error);
+        await ui.Error(keptFailure(ui, error, failedKey));
         return false;
       }
       await ui.HideWaiter();

@@ -88,11 +88,11 @@ describe('CloudService', () => {
     it.each([
       ['success true completes a checked call', true, 200, { success: true, data: 1 }, 'completed'],
       ['success false fails a checked call with its error', true, 200, { success: false, error: 'Refused' }, 'Refused'],
-      ['success false without an error fails with the generic text', true, 200, { success: false }, 'Generic error'],
-      ['a missing verdict fails a checked call', true, 200, { data: 1 }, 'Generic error'],
+      ['success false without an error fails with the generic text', true, 200, { success: false }, 'ERROR_GENERIC'],
+      ['a missing verdict fails a checked call', true, 200, { data: 1 }, 'ERROR_GENERIC'],
       ['success false completes an unchecked call', false, 200, { success: false, error: 'Refused' }, 'completed'],
       ['a status that is not ok fails with the answer\'s errors', false, 401, { success: false, errors: 'Bad bearer' }, 'Bad bearer'],
-      ['a status that is not ok without errors fails generically', true, 409, { success: false, error: 'x' }, 'Generic error'],
+      ['a status that is not ok without errors fails generically', true, 409, { success: false, error: 'x' }, 'ERROR_GENERIC'],
       // The cloud's own code for a refusal is no text for the user.
       ['a refusal for want of rights is told in the user\'s language', true, 403, { success: false, errors: 'FORBIDDEN' }, 'CLOUD_ERROR_FORBIDDEN'],
       ['a refusal for want of rights without errors', false, 403, {}, 'CLOUD_ERROR_FORBIDDEN'],

@@ -35,7 +35,7 @@ describe('Chain', () => {
   it('takes no message whose tag differs, case included', () => {
     const chain = chainOf(ChainType.Digital, ['DIN1']);
     expect(chain.Dispatch(valueMessage('din1', 1))).toBe(false);
-    expect(chain.Value.value).toBe(0);
+    expect(chain.Value.value).toBeNaN();
     expect(chain.Booted.value).toBe(false);
   });
 
@@ -94,8 +94,26 @@ describe('Chain', () => {
   it('a message without a number still counts as reported but changes no value', () => {
     const chain = chainOf(ChainType.Command, ['ack']);
     chain.Dispatch(unitMessage('ack', { ack: 12, tms: 1700000000 }));
-    expect([chain.Booted.value, chain.Value.value, chain.ValueOnOff.value]).toEqual([true, 0, '-']);
+    expect([chain.Booted.value, chain.Value.value, chain.ValueOnOff.value]).toEqual([true, Number.NaN, '-']);
     expect(chain.Updated.value).not.toBe('-');
+  });
+
+  // As the unit's message reads them: 1e400 is Infinity once parsed.
+  it.each(['"abc"', '"5"', 'null', '1e400', '-1e400', '{"x":1}'])('a reading %s is no value: "-" until the next number', (junk) => {
+    const counter = chainOf(ChainType.Counter, ['CNT1', 'EC_CNT1']);
+    const gps = chainOf(ChainType.Gps, ['LAT', 'LON']) as GpsChain;
+    counter.Dispatch(valueMessage('CNT1', 137));
+    counter.Dispatch(valueMessage('EC_CNT1', 256));
+    gps.Dispatch(valueMessage('LAT', 43.5));
+    counter.Dispatch(unitMessage('CNT1', '{"val":' + junk + '}'));
+    gps.Dispatch(unitMessage('LAT', '{"val":' + junk + '}'));
+    expect([counter.Value.value, counter.ValueOnOff.value, counter.Booted.value]).toEqual([Number.NaN, '-', true]);
+    expect([gps.Value.value, gps.Lat.value]).toEqual([Number.NaN, 43.5]);
+    // an event word that is no number leaves the alarm as the last one told it
+    counter.Dispatch(unitMessage('EC_CNT1', '{"val":' + junk + '}'));
+    expect(counter.AlarmState.value).toBe(true);
+    counter.Dispatch(valueMessage('CNT1', 138));
+    expect([counter.Value.value, counter.ValueOnOff.value]).toEqual([138, 'ON!']);
   });
 
   it('reset puts the start values back, but keeps the topics seen', () => {
@@ -104,7 +122,7 @@ describe('Chain', () => {
     chain.Dispatch(valueMessage('ECA', 256));
     chain.reset();
     expect([chain.Value.value, chain.ValueOnOff.value, chain.AlarmState.value, chain.Booted.value, chain.Updated.value]).toEqual([
-      0,
+      Number.NaN,
       '-',
       false,
       false,

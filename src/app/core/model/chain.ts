@@ -6,7 +6,7 @@ import { Bits } from './bits';
 import { ChainData } from './chain-data';
 import { ChainType } from './chain-type';
 import { LazyHolder } from './lazy-holder';
-import { messageValue } from './message-value';
+import { carriesValue, messageValue } from './message-value';
 import { SourceRecord } from './program-record';
 import { ThresholdRule } from './threshold-rule';
 import { TopicModel } from './topic-model';
@@ -21,7 +21,8 @@ const WITH_THRESHOLD: readonly string[] = [ChainType.Hvac, ChainType.Boiler, Cha
 export class Chain extends TopicModel {
   /** The program's own record: edits through the chain change the program. */
   readonly Data: ChainData;
-  readonly Value = new BehaviorSubject<number>(0);
+  /** The last reading of a value topic; NaN before the first and while the last was no number. */
+  readonly Value = new BehaviorSubject<number>(Number.NaN);
   readonly ValueOnOff = new BehaviorSubject<string>('-');
   readonly AlarmState = new BehaviorSubject<boolean>(false);
   readonly Booted = new BehaviorSubject<boolean>(false);
@@ -60,6 +61,9 @@ export class Chain extends TopicModel {
     if (value !== null) {
       if (Chain.IsEventTag(tag)) this.EventRule(value, tag);
       else this.ValueRule(value, tag);
+    } else if (!Chain.IsEventTag(tag) && carriesValue(message)) {
+      // A reading that is no number ("abc", null, 1e400): the one before it is no longer current.
+      this.NoReading();
     }
     if (typeof message.tms === 'number') this.Updated.take(message.tms);
     return true;
@@ -86,7 +90,7 @@ export class Chain extends TopicModel {
 
   reset(): void {
     this.message = null;
-    this.Value.next(0);
+    this.Value.next(Number.NaN);
     this.ValueOnOff.next('-');
     this.AlarmState.next(false);
     this.Booted.next(false);
@@ -115,6 +119,12 @@ export class Chain extends TopicModel {
   protected ValueRule(value: number, _tag: string): void {
     this.Value.next(value);
     if (this.Data.type !== ChainType.Sunrise) this.showOnOff(value !== 0 ? this.OnText : this.OffText);
+  }
+
+  /** A value topic's reading that is no number: no value, and no on/off text drawn from one. */
+  protected NoReading(): void {
+    this.Value.next(Number.NaN);
+    if (this.Data.type !== ChainType.Sunrise) this.showOnOff('-');
   }
 
   /** Value rule of the kinds whose value is itself a status word (GPS, command, output). */

@@ -192,7 +192,7 @@ describe('DeviceModel', () => {
       for (const payload of [{ val: 'x' }, { val: null }, { val: { nested: 1 } }, { ack: 1 }]) {
         for (const tag of ['DIN1', 'ec01', 'S1_TMP', 'LAT', 'POW', 'dbm', 'AIN1']) model.Dispatch(unitMessage(tag, payload));
       }
-      expect([model.Chain('A')!.Value.value, model.Chain('A')!.Booted.value]).toEqual([0, false]);
+      expect([model.Chain('A')!.Value.value, model.Chain('A')!.Booted.value]).toEqual([Number.NaN, false]);
       expect(model.Sensors.Allarmi.Status.value).toBe(PanelState.DISARMED);
     });
 

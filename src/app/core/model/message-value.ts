@@ -6,6 +6,12 @@ export function messageValue(message: DeviceMessage | null | undefined): number 
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+/** Whether the message carries a `val` at all, a number or not: one that carries none (an acknowledgement) is no reading. */
+export function carriesValue(message: DeviceMessage | null | undefined): boolean {
+  const payload = message?.value;
+  return typeof payload === 'object' && payload !== null && Object.hasOwn(payload, 'val');
+}
+
 /** The message's time as a date, or null when it carries none. */
 export function messageTime(message: DeviceMessage | null | undefined): Date | null {
   return typeof message?.tms === 'number' ? new Date(message.tms) : null;

@@ -2,7 +2,7 @@ import { Sensor } from './sensor';
 import { SensorNotification } from './sensor-notification';
 import { SensorNotificationRecord } from './sensor-record';
 import { SensorSettings } from './sensor-settings';
-import { valueMessage } from './test-messages';
+import { unitMessage, valueMessage } from './test-messages';
 import { eventWord, testKit, testMessages } from './test-kit';
 
 function notification(fields: Partial<SensorNotificationRecord>, present: boolean | string = true, messages = testMessages()): SensorNotification {
@@ -52,6 +52,21 @@ describe('SensorNotification', () => {
     n.Dispatch(valueMessage('PROBE', value));
     expect([n.Alarm.value, n.IsAlarm, n.ValueToString.value]).toEqual([alarm, alarm, text]);
     expect(n.AlarmIcon.value).toBe('dash-icon S4_0 S4_0' + (alarm ? '_ko' : '_ok') + ' icon100');
+  });
+
+  // As the unit's message reads them: 1e400 is Infinity once parsed.
+  it.each(['"abc"', '"12"', 'null', '1e400', '-1e400'])('a reading %s reads "-" and judges nothing; the next number is read again', (junk) => {
+    const n = notification({ type: 'Temperature', threshold: 30, threshold_mode: 'GT' });
+    n.Dispatch(valueMessage('PROBE', 31));
+    expect([n.Alarm.value, n.ValueToString.value]).toEqual([true, '31.0°C']);
+    n.Dispatch(unitMessage('PROBE', '{"val":' + junk + '}'));
+    expect([n.Alarm.value, n.ValueToString.value]).toEqual([true, '-°C']);
+    // republished after an edit: still no reading
+    n.SaveSettings(n.Settings);
+    expect(n.ValueToString.value).toBe('-°C');
+    n.Dispatch(unitMessage('ec05', '{"val":' + junk + '}'));
+    n.Dispatch(valueMessage('PROBE', 29));
+    expect([n.Alarm.value, n.ValueToString.value]).toEqual([false, '29.0°C']);
   });
 
   it('takes the two-digit and the one-digit event tag, and its value tag; the first value boots it', () => {

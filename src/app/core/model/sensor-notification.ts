@@ -6,7 +6,7 @@ import { MessageTable } from './app-record';
 import { Bits } from './bits';
 import { LazyHolder } from './lazy-holder';
 import { messageNumber } from './message-number';
-import { isSaneUnitTime, messageValue } from './message-value';
+import { carriesValue, isSaneUnitTime, messageValue } from './message-value';
 import { SensorNotificationRecord } from './sensor-record';
 import { SensorSettings } from './sensor-settings';
 import { SensorType } from './sensor-type';
@@ -48,6 +48,8 @@ export class SensorNotification {
   private word = 0;
   private value = 0;
   private hasValue = false;
+  /** False after a reading that was no number: the value judged stays, the text shown is none. */
+  private current = true;
   private newest: number | null = null;
   private message: DeviceMessage | null = null;
   /** The sensor's presence as it was given (read for every value). */
@@ -169,7 +171,13 @@ export class SensorNotification {
     }
     this.message = message;
     const value = messageValue(message);
-    if (value === null) return true;
+    if (value === null) {
+      if (tag === this.Record.topic && carriesValue(message)) {
+        this.current = false;
+        this.ValueToString.take(Number.NaN);
+      }
+      return true;
+    }
     if (tag === this.Record.topic) this.takeValue(value, true);
     // A tag taken here is the value topic or one of the event tags.
     if (tag !== this.valueTopic || this.topicIsEventTag) this.takeWord(value);
@@ -194,7 +202,7 @@ export class SensorNotification {
     // Without a value from the unit there is nothing to judge: 0 would read as an alarm.
     if (this.hasValue) this.takeValue(this.value, false, true);
     this.Booted.next(this.hasValue);
-    this.ValueToString.take(this.value);
+    this.ValueToString.take(this.current ? this.value : Number.NaN);
     Logger.Debug('HAS VALUE ' + this.Label + ': ' + this.hasValue);
   }
 
@@ -214,11 +222,12 @@ export class SensorNotification {
       this.Booted.next(true);
     }
     this.value = value;
+    if (fromTopic) this.current = true;
     // Told on a change only: the sensor and the alarm panel sum up every notification of the kit.
     const alarm = this.inAlarm(value);
     if (republish || alarm !== this.Alarm.value) this.Alarm.next(alarm);
     this.AlarmIcon.take(this.iconState());
-    this.ValueToString.take(value);
+    this.ValueToString.take(this.current ? value : Number.NaN);
   }
 
   private takeWord(word: number): void {

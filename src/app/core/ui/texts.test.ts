@@ -4,6 +4,7 @@ import deTable from '../../../../public/assets/i18n/de.json';
 import frTable from '../../../../public/assets/i18n/fr.json';
 import esTable from '../../../../public/assets/i18n/es.json';
 
+import { GENERIC_ERROR } from '../message-of';
 import { SIGNAL_WORD_KEYS } from '../model/signal-level';
 
 const TABLES: Record<string, Record<string, string>> = { it: itTable, en: enTable, de: deTable, fr: frTable, es: esTable };
@@ -39,6 +40,12 @@ const SHOWN = [
   'UPTIME_MINUTES',
   'UPTIME_HOURS',
   'UPTIME_DAYS',
+  // a failure without a text of its own, and what a failed upload adds to its text
+  GENERIC_ERROR,
+  'UNSENT_SEND_FAILED',
+  'REORDER_SAVE_FAILED',
+  'REG_USER_PERSON',
+  'REG_USER_COMPANY',
   ...new Set(SIGNAL_WORD_KEYS),
 ];
 

@@ -229,7 +229,7 @@ describe('InvitationsPage', () => {
       ['a refusal for a registered address shows the cloud text, with no registration offer', () =>
         fake.cloud.addInvitation.mockResolvedValue({ success: false, error: 'This user is already invited', data: { registered: true } }), 'error This user is already invited'],
       ['a refusal of a registered address without a text', () =>
-        fake.cloud.addInvitation.mockResolvedValue({ success: false, data: { registered: true } }), 'error Generic error'],
+        fake.cloud.addInvitation.mockResolvedValue({ success: false, data: { registered: true } }), 'error ERROR_GENERIC'],
       ['a failed call', () => fake.cloud.addInvitation.mockRejectedValue(new Error('CLOUD_ERROR_NETWORK')), 'error CLOUD_ERROR_NETWORK'],
       ['a refused registration mail', () => {
         fake.cloud.addInvitation.mockResolvedValue({ success: false, error: 'x', data: { registered: false } });

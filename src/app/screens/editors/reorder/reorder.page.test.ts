@@ -272,7 +272,7 @@ describe('ReorderPage', () => {
         async () => {
           throw new Error('CLOUD_ERROR_NETWORK');
         },
-        'error CLOUD_ERROR_NETWORK',
+        'error REORDER_SAVE_FAILED',
       ],
     ])('a save %s keeps the edits in drag mode and tells the user; the next Done saves them', async (_name, answer, told) => {
       const h = fakeApp();

@@ -173,7 +173,7 @@ export class ReorderPage {
     }
     this.saving.set(true);
     try {
-      if (await this.app.Unsaved.Send('REORDER_SAVE_REFUSED')) this.edit.set(false);
+      if (await this.app.Unsaved.Send('REORDER_SAVE_REFUSED', 'REORDER_SAVE_FAILED')) this.edit.set(false);
     } finally {
       this.saving.set(false);
     }

@@ -126,6 +126,74 @@ describe('SourcePage', () => {
     expect(h.navigation.pop).not.toHaveBeenCalled();
   });
 
+  describe('number fields', () => {
+    // A phone keypad may give a decimal comma; the field is text, read by the threshold editors' parser.
+    it.each<[string, string, string, number]>([
+      ['AIN1_HIGH', 'hysteresis', '0,4', 4],
+      ['AIN1_HIGH', 'hysteresis', '0.4', 4],
+      ['AIN1_HIGH', 'c2', '12,5', 125],
+      ['COOL', 'hysteresis', ' 1,5 ', 1.5],
+      ['DIN1_ALM', 'filter_on', ',5', 0.5],
+      ['DAYLIGHT', 'origin_lat', '-43,25', -43.25],
+      ['RTC_FAKE_ALARM', 'offset', '-2', -2],
+    ])('%s: %s typed as %j keeps its text and is stored as %s', async (id, key, typed, stored) => {
+      const h = await open(id);
+      const source = h.fake.app.Model.Chain(id)?.Data.source ?? 'RTC';
+      h.page.enter(key, typed);
+      await h.view();
+      expect(h.page.entryOf(key)).toBe(typed);
+      expect((h.element.querySelector('.field-' + key + ' ion-input') as HTMLInputElement).value).toBe(typed);
+      h.page.save();
+      expect(h.fake.shown).toEqual([]);
+      expect(h.fake.app.Model.Source(source)![key]).toBe(stored);
+    });
+
+    it.each<[string, string, string, string]>([
+      ['AIN1_HIGH', 'hysteresis', 'abc', 'EDIT_SOURCE_HYSTERESIS'],
+      ['AIN1_HIGH', 'p2', '1.000,5', 'EDIT_SOURCE_MAX_SCALE'],
+      ['POWER_ALM', 'power_delay', '30 s', 'EDIT_SOURCE_POWER_ALARM_OFF_DELAY'],
+      // the clock's offset has no range of its own to catch it
+      ['RTC_FAKE_ALARM', 'offset', '1e3', 'EDIT_SOURCE_OFFSET'],
+    ])('%s: %s typed as %j is refused with a text naming the field; nothing is stored', async (id, key, typed, label) => {
+      const fake = editorApp();
+      fake.app.Ui.L = ((text: string, params?: object) => (params ? text + ' ' + JSON.stringify(params) : text)) as never;
+      const h = await open(id, fake);
+      const source = fake.app.Model.Chain(id)?.Data.source ?? 'RTC';
+      const record = fake.app.Model.Source(source);
+      h.page.enter(key, typed);
+      h.page.save();
+      await flush();
+      expect(fake.shown).toEqual(['alert EDIT_SOURCE_ERROR_NUMBER {"field":"' + label + '"}']);
+      expect(h.page.entryOf(key)).toBe(typed);
+      expect(fake.app.Model.Source(source)).toBe(record);
+      expect(h.navigation.pop).not.toHaveBeenCalled();
+    });
+
+    it('an emptied field is refused by its range; a value set by the page replaces what was typed', async () => {
+      const h = await open('DAYLIGHT');
+      h.page.enter('sunrise_offset', '');
+      h.page.save();
+      expect(h.fake.shown).toEqual(['alert EDIT_SOURCE_ERROR_SUNRISE']);
+      h.page.enter('origin_lat', '7,');
+      expect(h.page.entryOf('origin_lat')).toBe('7,');
+      h.page.getGps();
+      expect(h.page.entryOf('origin_lat')).toBe('0');
+    });
+  });
+
+  it('a user without the edit right is refused on SAVE and nothing is stored', async () => {
+    const fake = editorApp('app-editor');
+    const h = await open('AIN1_HIGH', fake);
+    const record = fake.app.Model.Source('AIN1');
+    h.page.enter('filter_on', '9');
+    h.page.save();
+    await flush();
+    expect(fake.shown).toEqual(['alert CLIENT_ERROR_INSUFFICIENT_PERMISSION']);
+    expect(fake.app.Model.Source('AIN1')).toBe(record);
+    expect(fake.app.Model.Modified).toBe(false);
+    expect(h.navigation.pop).not.toHaveBeenCalled();
+  });
+
   it('a counter source has no rows; SAVE stores the copy back', async () => {
     const h = await open('CNT3_ALM');
     h.page.save();
@@ -190,7 +258,7 @@ describe('SourcePage', () => {
     const fields = Object.values(SECTION_FIELDS).flat();
     const keys = [
       ...fields.flatMap((field) => [field.label, field.help ?? 'SAVE', ...(field.options ?? []).map((option) => option.label)]),
-      ...['SUNRISE', 'SCALE', 'FILTER', 'HYSTERESIS', 'DELAY', 'PULSE', 'SPEED', 'LAT', 'LON', 'POWER_DELAY', 'NO_SOURCE'].map((e) => 'EDIT_SOURCE_ERROR_' + e),
+      ...['SUNRISE', 'SCALE', 'FILTER', 'HYSTERESIS', 'DELAY', 'PULSE', 'SPEED', 'LAT', 'LON', 'POWER_DELAY', 'NO_SOURCE', 'NUMBER'].map((e) => 'EDIT_SOURCE_ERROR_' + e),
       ...['EDIT_SOURCE_TITLE', 'EDIT_SOURCE_GET_GPS', 'EDIT_SOURCE_NO_PARAMETERS', 'EDIT_ERROR_UNKNOWN_CHAIN', 'CANCEL'],
     ];
     const table = english as Record<string, string>;

@@ -25,6 +25,7 @@ import { ItemHelpComponent } from '../../../core/ui/item-help.component';
 import { watchInput } from '../../../core/ui/unsaved-input';
 import { notice } from '../../../core/ui/notice';
 import { TimeZoneTable } from '../../signin/time-zone-table';
+import { decimalOf } from '../decimal-entry';
 import { leaveUnknown } from '../leave-unknown';
 import { refusedWrite } from '../../../core/app/write-right';
 import { scaledBy, unscaledBy } from './scaled-value';
@@ -79,6 +80,8 @@ export class SourcePage implements OnInit {
   section: SourceSection | null = null;
   /** The chain's unit as this edit would leave it; written to the chain on SAVE only. */
   mu = '';
+  /** The number fields as typed: "7," stays as it is while the user types on, a text that is no number stays to be told. */
+  private readonly entries: Record<string, string> = {};
   private key = '';
   private saved = false;
 
@@ -183,6 +186,21 @@ export class SourcePage implements OnInit {
     }
   }
 
+  /** A number field's text: as typed while it still stands for the copy's value, else that value. */
+  entryOf(key: string): string {
+    const typed = this.entries[key];
+    const value = this.source[key];
+    if (typed !== undefined && Object.is(decimalOf(typed), value)) return typed;
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  /** A number field's entry, with a decimal point or comma: empty is null, a text that is no number NaN. */
+  enter(key: string, text: unknown): void {
+    const typed = text === null || text === undefined ? '' : String(text);
+    this.entries[key] = typed;
+    this.source[key] = decimalOf(typed);
+  }
+
   /** The analog mode choice: its standard scale into the copy, its unit for the chain. */
   onChangeSourceMode(mode?: unknown): void {
     if (typeof mode === 'string') this.source['mode'] = mode;
@@ -218,6 +236,11 @@ export class SourcePage implements OnInit {
   save(): void {
     const chain = this.chain;
     if (!chain || this.saved || refusedWrite(this.app, 'edit')) return;
+    const unread = this.Fields.find((field) => field.control === 'number' && Number.isNaN(this.source[field.key]));
+    if (unread) {
+      notice(this.app.Ui.Alert(this.app.Ui.L('EDIT_SOURCE_ERROR_NUMBER', { field: this.app.Ui.L(unread.label) })));
+      return;
+    }
     if (!this.limits.validate()) {
       notice(this.app.Ui.Alert(this.limits.Error));
       return;

@@ -248,6 +248,30 @@ describe('ThresholdPage', () => {
       expect(JSON.stringify(command)).toBe('{"din":{"idx":2,"cnt":500}}');
       expect(data.alarms.threshold).toBe(5000);
     });
+
+    it.each<[string, string | null]>([
+      ['1500', '{"din":{"idx":2,"cnt":1500}}'],
+      [' 1500 ', '{"din":{"idx":2,"cnt":1500}}'],
+      ['15 h', null],
+      ['1.500,5', null],
+    ])('the starting value typed as %j: %s', async (typed, sent) => {
+      const h = await open('CNT3_ALM');
+      h.page.valueChanged(typed);
+      expect(h.page.valueText).toBe(typed);
+      h.page.setValue();
+      if (sent === null) {
+        expect(h.fake.shown).toEqual(['alert EDIT_WIDGET_INVALID_NUMBER']);
+        expect(h.fake.app.changeThreshold).not.toHaveBeenCalled();
+        return;
+      }
+      expect(JSON.stringify(h.fake.app.changeThreshold.mock.calls[0][0])).toBe(sent);
+    });
+
+    it('the starting value\'s slider writes its field', async () => {
+      const h = await open('CNT3_ALM');
+      h.page.slideValue(2500);
+      expect([h.page.value, h.page.valueText]).toEqual([2500, '2500']);
+    });
   });
 
   describe('GPS fence centre', () => {

@@ -98,8 +98,10 @@ export class ThresholdPage implements OnInit, OnDestroy {
   format = '0';
   /** The threshold slider's value: ten times the threshold. */
   scaled = 0;
-  /** A counter's starting value, taken when the page opens. */
+  /** A counter's starting value, taken when the page opens; null while its field is empty, NaN while it holds no number. */
   value: number | null = 0;
+  /** The starting value's field as typed. */
+  valueText = '';
   hasValue = false;
   gauge = false;
   tab: ThresholdTab = 'threshold';
@@ -218,6 +220,7 @@ export class ThresholdPage implements OnInit, OnDestroy {
     this.format = rule.getFormat();
     const current = chain.Value.value;
     this.value = Utils.IsNumber(current) ? current : 0;
+    this.valueText = String(this.value);
     this.scaled = this.threshold === null ? this.SliderMin : scaledBy(this.threshold, 10);
     this.thresholdText = this.threshold === null ? '' : String(this.threshold);
     const offset = this.source['offset'];
@@ -247,6 +250,19 @@ export class ThresholdPage implements OnInit, OnDestroy {
   offsetChanged(value: string | number | null | undefined): void {
     this.offsetText = value === null || value === undefined ? '' : String(value);
     this.Offset = decimalOf(value);
+  }
+
+  /** The starting value's field, read as the threshold field is. */
+  valueChanged(value: string | number | null | undefined): void {
+    this.valueText = value === null || value === undefined ? '' : String(value);
+    this.value = decimalOf(value);
+  }
+
+  /** The starting value's slider, shown in its field as well. */
+  slideValue(value: unknown): void {
+    if (!Utils.IsNumber(value)) return;
+    this.value = value;
+    this.valueText = String(value);
   }
 
   scaleRange(value: unknown): void {

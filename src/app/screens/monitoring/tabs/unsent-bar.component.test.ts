@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SESSION_ENDED } from '../../../core/cloud/session-notice';
 import { flush } from '../../../../testing/flush';
 import { quietTests } from '../../../../testing/quiet-console';
 import { FakeApp } from '../testing/fake-app';
@@ -71,7 +72,11 @@ describe('UnsentBarComponent', () => {
 
   it.each<[string, FakeApp['programAnswer'], string[], string[]]>([
     ['a refused save', { success: false, error: 'NO' }, ['UNSENT_SAVE_REFUSED'], []],
-    ['a failed save', new Error('CLOUD_ERROR_SERVER'), [], ['CLOUD_ERROR_SERVER']],
+    ['a failed save', new Error('CLOUD_ERROR_SERVER'), [], ['UNSENT_SEND_FAILED {"error":"CLOUD_ERROR_SERVER"}']],
+    ['a save lost on the way', new Error('CLOUD_ERROR_NETWORK'), [], ['UNSENT_SEND_FAILED {"error":"CLOUD_ERROR_NETWORK"}']],
+    ['a save failed without a text', new Error(''), [], ['UNSENT_SEND_FAILED {"error":"ERROR_GENERIC"}']],
+    // the login page says it, and nothing else may show
+    ['a save refused for an ended session', new Error(SESSION_ENDED), [], [SESSION_ENDED]],
   ])('send with %s: no reload, the reason told, the changes kept', async (_name, answer, alerts, errors) => {
     const app = appWithChains();
     app.programAnswer = answer;

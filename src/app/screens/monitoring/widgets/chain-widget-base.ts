@@ -24,7 +24,7 @@ export abstract class ChainWidgetBase implements OnDestroy {
   readonly tapOpensThreshold: boolean = false;
 
   // The chain's value holders as the templates read them.
-  protected readonly chainValue = signal(0);
+  protected readonly chainValue = signal(Number.NaN);
   protected readonly chainOnOff = signal('-');
   protected readonly chainAlarm = signal(false);
 

@@ -24,7 +24,8 @@ export abstract class GaugeWidgetBase extends ChainWidgetBase {
   private readonly size = signal(GAUGE_WIDTH);
   private readonly low = signal(0);
   private readonly high = signal(100);
-  private readonly reading = signal(0);
+  /** NaN until the chain's first reading, and while its last one was no number. */
+  private readonly reading = signal(Number.NaN);
   private readonly unit = signal('');
   private readonly host = inject(ElementRef);
 
@@ -102,7 +103,7 @@ export abstract class GaugeWidgetBase extends ChainWidgetBase {
     });
     if (this.valueKinds.includes(chain.Data.type)) {
       this.follow(chain.Value, (value) => {
-        this.value = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+        this.value = typeof value === 'number' ? value : Number.NaN;
         this.scale();
       });
     }

@@ -1,3 +1,4 @@
+import { unitMessage } from '../../../core/model/test-messages';
 import { AnalogWidgetComponent } from './analog-widget.component';
 import { WIDGET_LOAD_MS } from './chain-widget-base';
 import { GAUGE_ALARM_COLOR, GAUGE_COLOR, GAUGE_SIZING_MS, GAUGE_WIDTH } from './gauge-widget-base';
@@ -42,7 +43,6 @@ describe('gauge widgets', () => {
     ['a value 523 on a 0..100 V scale with one decimal', { c1: 0, c2: 1000, decimals: 1 }, 'V', 523, '0 / 100 V', '523'],
     ['a level in % with two decimals', { c1: 0, c2: 10000, decimals: 2 }, '%', 64.55, '0 / 100 %', '64.55'],
     ['an input without decimals', { c1: -50, c2: 50, decimals: 0 }, 'bar', -7, '-50 / 50 bar', '-7'],
-    ['a value out of any sensible range', { c1: 0, c2: 300, decimals: 1 }, 'V', 1e308, '0 / 30 V', '-'],
   ])('draws %s as it arrives, on the scale of its source', async (_name, limits, mu, sent, label, shown) => {
     const h = widgetApp();
     Object.assign(h.model.Source('AIN2')!, limits);
@@ -55,6 +55,30 @@ describe('gauge widgets', () => {
     expect(card.widget.value).toBe(sent);
     expect(await row.text('.value-box')).toBe(shown + ' ' + mu);
   });
+
+  // As the unit's message reads them: 1e400 is Infinity once parsed; 1e308 is out of any sensible range.
+  it.each(['"abc"', '"4.5"', 'null', '1e400', '-1e400', '1e308'])(
+    'before the first value and after a reading %s a gauge reads "-" over an empty arc',
+    async (junk) => {
+      const h = widgetApp();
+      const analog = drawWidget(h, AnalogWidgetComponent, 'AIN2_HIGH');
+      const hvac = drawWidget(h, HvacWidgetComponent, 'COOL');
+      const row = drawWidget(h, AnalogWidgetComponent, 'AIN2_HIGH', 'line');
+      for (const card of [analog, hvac]) expect(await gauge(card.find)).toEqual(expect.objectContaining({ value: '-', colour: null }));
+      await vi.advanceTimersByTimeAsync(WIDGET_LOAD_MS);
+      for (const card of [analog, hvac]) expect(await gauge(card.find)).toEqual(expect.objectContaining({ value: '-', colour: null }));
+      h.send('AIN2', 4.5);
+      h.send('TEMP', 21);
+      expect(await gauge(analog.find)).toEqual(expect.objectContaining({ value: '4.5', colour: GAUGE_COLOR }));
+      expect(await gauge(hvac.find)).toEqual(expect.objectContaining({ value: '21', colour: GAUGE_COLOR }));
+      h.model.Dispatch(unitMessage('AIN2', '{"val":' + junk + '}'));
+      h.model.Dispatch(unitMessage('TEMP', '{"val":' + junk + '}'));
+      for (const card of [analog, hvac]) expect(await gauge(card.find)).toEqual(expect.objectContaining({ value: '-', colour: null }));
+      expect(await row.text('.value-box')).toBe('- %');
+      h.send('AIN2', 5);
+      expect(await gauge(analog.find)).toEqual(expect.objectContaining({ value: '5', colour: GAUGE_COLOR }));
+    },
+  );
 
   it('follows the model updates of its chain and of its source only', async () => {
     const h = widgetApp();

@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, computed } from '@angular/core';
+import { isShownNumber } from '../../../core/shown-number';
 import { ChainWidgetBase } from './chain-widget-base';
 import { WidgetCardComponent } from './widget-card.component';
 import { WidgetRowComponent } from './widget-row.component';
@@ -16,14 +17,14 @@ export const PLUG_OFF = 'assets/img/plug_off.svg';
         @case ('square') {
           <app-widget-card [widget]="this" [alarm]="Alarm">
             <span class="value-box power large" [class.on]="chainValue() === 1" [class.off]="chainValue() !== 1">
-              <img class="plug" [src]="chainValue() !== 0 ? plugOn : plugOff" alt="" draggable="false" />
+              <img class="plug" [src]="plugged() ? plugOn : plugOff" alt="" draggable="false" />
             </span>
           </app-widget-card>
         }
         @case ('line') {
           <app-widget-row [widget]="this" icon="bulb-outline" [alarm]="Alarm">
             <span class="value-box power" [class.on]="chainValue() === 1" [class.off]="chainValue() !== 1">
-              <img class="plug small" [src]="chainValue() !== 0 ? plugOn : plugOff" alt="" draggable="false" />
+              <img class="plug small" [src]="plugged() ? plugOn : plugOff" alt="" draggable="false" />
             </span>
           </app-widget-row>
         }
@@ -35,4 +36,9 @@ export const PLUG_OFF = 'assets/img/plug_off.svg';
 export class PowerWidgetComponent extends ChainWidgetBase {
   readonly plugOn = PLUG_ON;
   readonly plugOff = PLUG_OFF;
+  /** Any reading but 0; nothing before the first. */
+  protected readonly plugged = computed(() => {
+    const value = this.chainValue();
+    return isShownNumber(value) && value !== 0;
+  });
 }

@@ -1,5 +1,5 @@
 import { Component, computed, input } from '@angular/core';
-import { shownNumber } from '../../../core/shown-number';
+import { isShownNumber, shownNumber } from '../../../core/shown-number';
 
 export type GaugeType = 'full' | 'semi' | 'arch';
 
@@ -83,7 +83,8 @@ export class RadialGaugeComponent {
   readonly size = input(200, { transform: (value: unknown) => Math.max(20, finite(value, 200)) });
   readonly min = input(0, { transform: (value: unknown) => finite(value, 0) });
   readonly max = input(100, { transform: (value: unknown) => finite(value, 100) });
-  readonly value = input(0, { transform: (value: unknown) => finite(value, 0) });
+  /** What is no reading (not a number, or out of any sensible range) shows "-" over an empty arc. */
+  readonly value = input(Number.NaN, { transform: (value: unknown) => (isShownNumber(value) ? value : Number.NaN) });
   readonly type = input<GaugeType>('arch');
   readonly label = input('');
   readonly foregroundColor = input('#009688');
@@ -95,7 +96,7 @@ export class RadialGaugeComponent {
   readonly ratio = computed(() => {
     const min = this.min();
     const max = this.max();
-    if (max <= min) return 0;
+    if (max <= min || Number.isNaN(this.value())) return 0;
     return Math.min(1, Math.max(0, (this.value() - min) / (max - min)));
   });
 

@@ -1,5 +1,6 @@
 import { ChainFactory } from '../../../core/model/chain-factory';
 import { ChainType } from '../../../core/model/chain-type';
+import { unitMessage } from '../../../core/model/test-messages';
 import { QueueItemStatus } from '../../../core/commands/queue-item-status';
 import { CounterWidgetComponent, counterResetName } from './counter-widget.component';
 import { DigitalWidgetComponent } from './digital-widget.component';
@@ -230,9 +231,9 @@ describe('chain widget frame', () => {
 });
 
 describe('chain widget kinds', () => {
-  it('before the first message: counter 0 and its unit, output row "-", digital row "-"', async () => {
+  it('before the first message: counter "-" and its unit, output row "-", digital row "-"', async () => {
     const h = widgetApp();
-    expect(await drawWidget(h, CounterWidgetComponent, 'CNT2_ALM').text('.value-box')).toBe('0 h');
+    expect(await drawWidget(h, CounterWidgetComponent, 'CNT2_ALM').text('.value-box')).toBe('- h');
     expect(await drawWidget(h, OutputWidgetComponent, 'OUT1', 'line').text('ion-button')).toBe('-');
     expect(await drawWidget(h, DigitalWidgetComponent, 'DIN1_ALM', 'line').text('.value-box')).toBe('-');
   });
@@ -245,6 +246,20 @@ describe('chain widget kinds', () => {
     expect([box.textContent?.trim(), box.classList.contains('off')]).toEqual(['137 h', true]);
     h.send('EC_CNT2_ALM', ALARM);
     expect((await find('.value-box'))!.classList.contains('on')).toBe(true);
+  });
+
+  // As the unit's message reads them: 1e400 is Infinity once parsed.
+  it.each(['"abc"', '"5"', 'null', '1e400', '-1e400', '1e308'])('a counter reading %s shows "-" until a good one comes', async (junk) => {
+    const h = widgetApp();
+    const { text } = drawWidget(h, CounterWidgetComponent, 'CNT2_ALM');
+    h.send('CNT2', 137);
+    expect(await text('.value-box')).toBe('137 h');
+    h.model.Dispatch(unitMessage('CNT2', '{"val":' + junk + ',"tms":1718000060}'));
+    expect(await text('.value-box')).toBe('- h');
+    h.model.Dispatch(unitMessage('CNT2', { ack: 1 }));
+    expect(await text('.value-box')).toBe('- h');
+    h.send('CNT2', 138);
+    expect(await text('.value-box')).toBe('138 h');
   });
 
   it.each([
@@ -347,7 +362,7 @@ describe('chain widget kinds', () => {
     const other = ChainFactory.make(ChainFactory.makeData('CNT9', ['CNT9'], ChainType.Counter, 'Spare'));
     fixture.componentRef.setInput('chain', other);
     h.send('CNT1', 5);
-    expect(await text('.value-box')).toBe('0 n');
+    expect(await text('.value-box')).toBe('- n');
     expect(await text('.label')).toBe('Spare');
   });
 });
