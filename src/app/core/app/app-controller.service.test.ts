@@ -824,7 +824,14 @@ describe('AppController', () => {
     it.each<[string, (h: Harness) => Promise<void>, string]>([
       ['the link is down', async (h) => void h.client().emit('offline'), 'COMMANDS_RECONNECTION'],
       ['the session is not online', async (h) => void h.unit('sts', { session: 'timeout' }), 'ERROR_DEVICE_OFFLINE'],
-      ['a command is in flight', async (h) => void h.app.SendAction(5).catch(() => undefined), 'COMMANDS_BUSY'],
+      [
+        'a command is in flight and the user keeps it',
+        async (h) => {
+          void h.app.SendAction(5).catch(() => undefined);
+          h.ui.Ask.mockResolvedValueOnce(false);
+        },
+        'COMMANDS_BUSY',
+      ],
     ])('SaveParameter is refused when %s', async (_name, arrange, key) => {
       const h = setUp();
       await online(h);
@@ -835,6 +842,22 @@ describe('AppController', () => {
       expect(h.acts().length).toBe(before);
       expect(h.cloud.SaveParameter).not.toHaveBeenCalled();
       expect(n.SaveSettings).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (h: Harness) => Promise<unknown>, string]>([
+      ['SaveParameter', (h) => h.app.SaveParameter({ air: { idx: 1, ton: 2 } }, notification() as unknown as SensorNotification, new SensorSettings(), UNDO), '{"air":{"idx":1,"ton":2}}'],
+      ['changeThreshold', (h) => h.app.changeThreshold({ ain: { idx: 0, high: 1 } }, structuredClone(h.app.Model.Chain('AIN1_HIGH')!.Data)), '{"ain":{"idx":0,"high":1}}'],
+    ])('%s while a command waits for its acknowledgement offers to give it up, and on YES goes out', async (_road, save, sent) => {
+      const h = setUp();
+      await online(h);
+      let waiting = 'pending';
+      void h.app.SendAction(5, false).catch((failure: unknown) => (waiting = String(failure)));
+      await vi.advanceTimersByTimeAsync(20000);
+      void save(h).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(h.shown).toContain('ask COMMANDS_BUSY_GIVE_UP');
+      expect(waiting).toBe('COMMANDS_NOT_CONFIRMED');
+      expect(h.acts()).toEqual(['{"act":5}', sent]);
     });
 
     it('SaveParameter by a read-only user sends and saves nothing', async () => {
@@ -1042,7 +1065,15 @@ describe('AppController', () => {
     it.each<[string, (h: Harness) => void, string, boolean]>([
       ['the unit is offline', (h) => h.unit('sts', { session: 'offline' }), 'ERROR_DEVICE_OFFLINE', false],
       ['the link is down', (h) => h.client().emit('offline'), 'COMMANDS_RECONNECTION', false],
-      ['another command is in flight', (h) => void h.app.Commands.Send('{"act":1}', false).catch(() => undefined), 'COMMANDS_BUSY', false],
+      [
+        'another command is in flight and the user keeps it',
+        (h) => {
+          void h.app.Commands.Send('{"act":1}', false).catch(() => undefined);
+          h.ui.Ask.mockResolvedValueOnce(false);
+        },
+        'COMMANDS_BUSY',
+        false,
+      ],
       ['the cloud answers success false', (h) => h.cloud.SaveProgram.mockResolvedValue({ success: false, error: 'Program not valid' }), 'Program not valid', true],
       ['the cloud answers success false without a text', (h) => h.cloud.SaveProgram.mockResolvedValue({ success: false }), 'CLOUD_ERROR_SERVER', true],
       ['the cloud call fails', (h) => h.cloud.SaveProgram.mockRejectedValue(new Error('CLOUD_ERROR_NETWORK')), 'CLOUD_ERROR_NETWORK', true],

@@ -523,9 +523,15 @@ export class AppController {
    * the program reports wait for the end too (a save road).
    */
   SaveParameter(command: UnitCommand, notification: SensorNotification, settings: SensorSettings, undo: UnitCommand): Promise<void> {
-    const refused = this.refusal(true);
-    if (refused) return this.refuseSave(refused);
     if (!this.model.AllowedCommand) return this.refuseSave(NO_RIGHT);
+    const refused = this.refusal(true);
+    if (this.mayGiveUp(refused)) {
+      return this.giveUpFor(
+        () => this.SaveParameter(command, notification, settings, undo),
+        () => this.refuseSave('COMMANDS_BUSY'),
+      );
+    }
+    if (refused) return this.refuseSave(refused);
 
     return this.road(() => {
       const previous = notification.Settings;
@@ -735,6 +741,19 @@ export class AppController {
     return Promise.reject(new Error(this.Ui.L(key)));
   }
 
+  /** The sender is busy with a command that waits for its acknowledgement: the user may give it up. */
+  private mayGiveUp(refused: string | null): boolean {
+    return refused === 'COMMANDS_BUSY' && this.commands.Waiting;
+  }
+
+  /**
+   * A save to the unit while a command waits, as for any command the user asks for: the user is
+   * asked to give the waiting one up; YES starts the save again, NO leaves it refused as busy.
+   */
+  private async giveUpFor<T>(save: () => Promise<T>, refuse: () => Promise<never>): Promise<T> {
+    return (await this.commands.Offer()) ? save() : refuse();
+  }
+
   /** Why a command could not go now (the link, then the unit, then, when asked, the sender busy), or null. */
   private refusal(busy: boolean): string | null {
     if (!this.commands.Enabled) return 'COMMANDS_RECONNECTION';
@@ -755,6 +774,12 @@ export class AppController {
     if (!this.model.AllowedCommand) throw new Error(NO_COMMAND_RIGHT);
     if (!this.online) throw new Error(OFFLINE);
     const refused = this.refusal(true);
+    if (this.mayGiveUp(refused)) {
+      return this.giveUpFor(
+        () => this.saveAndSend(command, store, restore),
+        () => Promise.reject(new Error('COMMANDS_BUSY')),
+      );
+    }
     if (refused) throw new Error(refused);
 
     return this.road(async (boat, loaded) => {
