@@ -1,10 +1,10 @@
 import { Component, computed, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { filter, first } from 'rxjs';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
 import { EditorButtonsComponent } from '../notification/editor-buttons.component';
@@ -19,10 +19,19 @@ import { NotificationRoute } from '../notification/notification-route';
   styleUrl: '../notification/notification-editor.scss',
 })
 export class EditEnabledPage extends NotificationRoute {
-  /** The state the unit tells; the toggle shows it until the user moves it. */
-  private readonly unit = toSignal(this.notification?.Enabled ?? of(true), { initialValue: true });
+  /**
+   * The state the unit told when the page opened, or when it first told it since (a page opened
+   * by a reload comes before it); null until then. The toggle shows it until the user moves it.
+   */
+  private readonly shown = signal<boolean | null>(null);
   private readonly chosen = signal<boolean | null>(null);
-  readonly on = computed(() => this.chosen() ?? this.unit());
+  readonly on = computed(() => this.chosen() ?? this.shown() ?? true);
+
+  constructor() {
+    super();
+    const notification = this.notification;
+    notification?.Reported.pipe(filter(Boolean), first(), takeUntilDestroyed()).subscribe(() => this.shown.set(notification.Enabled.value));
+  }
 
   Toggle(checked: boolean): void {
     this.chosen.set(checked);
@@ -32,14 +41,14 @@ export class EditEnabledPage extends NotificationRoute {
     const notification = this.notification;
     if (!notification || !this.notificationData) return;
     await this.commit((settings) => {
-      // The unit's state, as the record the cloud gets keeps it unless the switch changes it.
-      const before = settings.IsEnabled;
-      if (this.on() === before) return null;
+      const shown = this.shown();
+      // Nothing changed: nothing to tell the unit or the cloud.
+      if (shown === null || this.on() === shown) return null;
       settings.IsEnabled = this.on();
       return () => {
         const code = this.eventCode(settings.IsEnabled, settings.ev);
-        // What the unit is sent back when the cloud does not take the record.
-        const undo = this.eventCode(before, settings.ev);
+        // What the unit is sent back when the cloud does not take the record: the state the page found.
+        const undo = this.eventCode(shown, settings.ev);
         if (code === null || undo === null) return Promise.reject(new Error('NOTIFICATION_ERROR_EVENT'));
         return this.app.SaveParameter({ act: code }, notification, settings, { act: undo });
       };
