@@ -525,12 +525,11 @@ test.describe('Account', () => {
     const after = await stores(page);
     expect([after.settings['logged'], after.settings['bearer'], after.settings['token'], after.protectedEntries]).toEqual([false, null, null, []]);
 
-    // A new start asks for the password.
+    // A new start asks for the password, without the guide of a first start.
     await page.reload();
-    await expect(page.locator('app-activation-guide')).toBeVisible();
-    await page.locator('app-activation-guide ion-button.skip').click();
     await expect(page.locator('app-login ion-input.password')).toBeVisible();
     await page.waitForTimeout(1500);
+    await expect(page.locator('app-activation-guide')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
   });
 

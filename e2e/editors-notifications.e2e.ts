@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import mqtt from 'mqtt';
-import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, clearFault, longPress, setAcks, setSession, shot, signIn } from './support';
+import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, clearFault, longPress, setAcks, setSession, shot, signIn, watchConsole } from './support';
 
 // The demo boat's notifications this journey changes, as the stand-in seeds them.
 const DOOR = { sensor: 'S1', id: 'S1_0', index: 0, ev: 1, label: 'Main door', on: 'Main door opened', off: 'Main door closed', msgOn: 1, msgOff: 2 };
@@ -377,6 +377,50 @@ test('the GPS fence radius goes to the unit in metres', async ({ page }) => {
     expect(published).toBeGreaterThan(-1);
     expect(acknowledged).toBeGreaterThan(published);
   }
+});
+
+test('reloaded, the threshold editor signs in again and saves a record that keeps the notification on', async ({ page }) => {
+  const log = watchConsole(page);
+  await signIn(page, DEMO);
+  await openList(page);
+  await openNotification(page, CABIN.id, CABIN.label);
+  await expect(item(page, 'enabled').locator('ion-badge')).toHaveText('Yes');
+  await item(page, 'threshold').click();
+  await expect(page).toHaveURL(/\/edit-threshold\/S1_1$/);
+
+  // The app signs in again and opens the editor, which may come before the unit's first messages.
+  await page.reload();
+  const editor = page.locator('edit-threshold');
+  const input = editor.locator('ion-input.threshold input');
+  await expect(input).toHaveValue(String(CABIN.threshold));
+  for (const threshold of [38, CABIN.threshold]) {
+    await input.fill(String(threshold));
+    const post = parameterPost(page);
+    await saveButton(editor).click();
+    expect((await post).postDataJSON()).toMatchObject({ id: 'S1', notification: 1, threshold, threshold_mode: 'GT', enabled: true });
+    await savedBack(page, CABIN.id);
+    await expect(item(page, 'enabled').locator('ion-badge')).toHaveText('Yes');
+    await expect(item(page, 'threshold').locator('.row-value')).toHaveText(`Check if greater than ${threshold}°C`);
+    if (threshold === 38) await item(page, 'threshold').click();
+  }
+  // Refused before the sign-in and resumed after it: the normal way of a reload, not an error.
+  expect(log.lines.filter((line) => line.includes('ACCESS REFUSED FOR ROUTE'))).toEqual(['[INFO] ACCESS REFUSED FOR ROUTE: /edit-threshold,S1_1']);
+  expect(log.errors.filter((line) => line.includes('ACCESS REFUSED'))).toEqual([]);
+});
+
+test('reloaded, the fence editor shows the position the unit reports', async ({ page }) => {
+  await signIn(page, DEMO);
+  await openList(page);
+  await openNotification(page, FENCE.id, FENCE.label);
+  await item(page, 'fence').click();
+  await expect(page).toHaveURL(/\/edit-threshold\/GPS_0$/);
+  await page.reload();
+  const editor = page.locator('edit-threshold');
+  await expect(editor.locator('.radius-name')).toHaveText(`Range ${FENCE.threshold}m`);
+  await expect(editor.locator('.lat-lng')).toHaveText(/^Lat 44\.\d+ Lng 8\.\d+$/);
+  await shot(page, 'edit-threshold-fence-reloaded');
+  await editor.locator('app-editor-buttons ion-button.cancel').click();
+  await savedBack(page, FENCE.id);
 });
 
 test('a sensor that is not installed is only told about', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, choose, openTab, shot, signIn, unitHolds, unitSays, type Account, type Boat } from './support';
+import { CREW, DEMO, DEMO_BOAT, answer, bearerOf, choose, openTab, shot, signIn, unitHolds, unitSays, watchConsole, type Account, type Boat } from './support';
 
 // Owner of a boat of its own, which no other journey changes.
 const GEN3: Account = { email: 'gen3@example.com', password: 'Gen3-Boat-2024!' };
@@ -216,6 +216,26 @@ test('the weather page shows the conditions at the boat, and an error while the 
     await unitHolds(request, THIRD_BOAT, 'LON', THIRD_BOAT.lon);
   }
 });
+
+for (const culture of ['de', 'en']) {
+  test(`the weather page reloaded (${culture}) shows the conditions once the position has come`, async ({ page }) => {
+    const log = watchConsole(page);
+    await signIn(page, GEN3, { culture });
+    await expect(page.locator('app-widgets .name')).toHaveText('Calypso');
+    await page.locator('app-widgets ion-fab-button.weather').click();
+    const weather = page.locator('app-weather');
+    await expect(weather.locator('.position ion-item')).toHaveCount(5);
+    // The app signs in again and opens the page, which may come before the unit's position.
+    await page.reload();
+    await expect(page).toHaveURL(/\/weather$/);
+    await expect(weather.locator('.position ion-item')).toHaveCount(5);
+    await expect(weather.locator('.position ion-item').first()).toContainText('Livorno');
+    await expect(weather.locator('.conditions ion-item')).toHaveCount(9);
+    await expect(weather.locator('.failure')).toHaveCount(0);
+    if (culture === 'de') await shot(page, 'weather-reloaded');
+    expect(log.errors.filter((line) => line.includes('ACCESS REFUSED'))).toEqual([]);
+  });
+}
 
 test('a version-3 unit: the full boat, its places without a sensor not installed, each battery label over its icon', async ({ page }) => {
   await signIn(page, GEN3, {});

@@ -53,10 +53,10 @@ test.describe('a session the cloud ends', () => {
     // A new start does not sign in with the bearer the cloud refused.
     const signIns = watchSignIns(page);
     await page.reload();
-    await expect(page.locator('app-activation-guide')).toBeVisible();
-    await page.locator('app-activation-guide ion-button.skip').click();
+    // Someone has signed in on this phone before: the form, without the guide.
     await expect(login(page).locator('ion-input.password')).toBeVisible();
     await page.waitForTimeout(1500);
+    await expect(page.locator('app-activation-guide')).toHaveCount(0);
     expect(signIns).toEqual([]);
     await expect(page).toHaveURL(/\/login$/);
 

@@ -127,8 +127,11 @@ test.describe('sign-in', () => {
 
     const calls = watchCalls(page);
     await page.reload();
-    // Nobody is signed in: the guide opens by itself once the form is shown.
-    await expect(page.locator('app-activation-guide')).toBeVisible();
+    // Nobody is signed in, but someone has been on this phone: the form, without the guide.
+    await expect(page.locator('app-login ion-input.password')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('app-activation-guide')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
     expect(paths(calls).filter((path) => INDEX_CALL.test(path) || path === LOGIN_CALL)).toEqual([]);
   });
 });

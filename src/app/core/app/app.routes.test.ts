@@ -62,11 +62,13 @@ async function settle(): Promise<void> {
 
 describe('route guards', () => {
   let errors: string[];
+  let infos: string[];
 
   beforeEach(() => {
     errors = [];
+    infos = [];
     vi.spyOn(console, 'error').mockImplementation((line: string) => errors.push(line));
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation((line: string) => infos.push(line));
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -93,8 +95,10 @@ describe('route guards', () => {
     await harness.navigateByUrl(start).catch(() => undefined);
     await settle();
     expect(router.url).toBe(expected);
-    const refusals = errors.filter((line) => line.startsWith('[ERROR] ACCESS REFUSED FOR ROUTE: '));
-    expect(refusals).toEqual(refused === null ? [] : ['[ERROR] ACCESS REFUSED FOR ROUTE: ' + refused]);
+    // A page refused before the sign-in is the normal way of a reload: told below error level.
+    const refusals = infos.filter((line) => line.startsWith('[INFO] ACCESS REFUSED FOR ROUTE: '));
+    expect(refusals).toEqual(refused === null ? [] : ['[INFO] ACCESS REFUSED FOR ROUTE: ' + refused]);
+    expect(errors).toEqual([]);
   });
 
   describe('a page reloaded or opened by its address before the sign-in', () => {

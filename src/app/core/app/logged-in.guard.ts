@@ -15,7 +15,8 @@ export class LoggedInGuard {
 
   canActivate(route: ActivatedRouteSnapshot, state?: RouterStateSnapshot): boolean {
     if (this.app.Logged.value === true) return true;
-    Logger.Error('ACCESS REFUSED FOR ROUTE: /' + route.url.map((segment) => segment.path).join(','));
+    // The way every reload of a signed-in page goes (the sign-in comes after it): no error.
+    Logger.Info('ACCESS REFUSED FOR ROUTE: /' + route.url.map((segment) => segment.path).join(','));
     if (state && resumable(route.data)) this.app.Nav.KeepForResume(state.url);
     this.app.Nav.Login().catch((error: unknown) => Logger.Error(error));
     return false;

@@ -187,15 +187,19 @@ describe('NavigationService', () => {
     });
 
     it('without a page below opens the dashboard as the only page, or the fallback the page names', async () => {
-      const { nav, router } = setUp(['tab2', 'tab1', 'tab3']);
+      const { nav, router, navigate } = setUp(['tab2', 'tab1', 'tab3']);
       stack(async () => false);
       const direction = vi.spyOn(TestBed.inject(NavController), 'setDirection');
       await router.navigateByUrl('/alarm/GPS_ALM');
       await nav.Back();
       expect([router.url, direction.mock.calls]).toEqual(['/tabs/tab2', [['root']]]);
+      // the page named takes the place of the one that leaves, so that it is not shown again under it
       await router.navigateByUrl('/edit-message/S1_0/1');
       await nav.Back(() => nav.Notification('S1_0'));
-      expect(router.url).toBe('/notification/S1_0');
+      expect([router.url, direction.mock.calls.length, navigate.mock.lastCall?.[1]]).toEqual(['/notification/S1_0', 2, { replaceUrl: true }]);
+      // what opens after it goes on top again
+      await nav.EditMessage('S1_0', 1);
+      expect([direction.mock.calls.length, navigate.mock.lastCall?.[1]]).toEqual([2, { replaceUrl: false }]);
     });
 
     it.each([

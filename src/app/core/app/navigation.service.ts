@@ -37,6 +37,8 @@ export class NavigationService {
 
   /** The page refused before the sign-in (a reload, an address opened), for the automatic sign-in to return to. */
   private resume: string | null = null;
+  /** Set while Back opens its fallback: the page opened takes the leaving page's place. */
+  private instead = false;
 
   // --- history replaced ---------------------------------------------------------------------
 
@@ -225,7 +227,16 @@ export class NavigationService {
    * here rejects, so a page may leave without waiting.
    */
   Back(fallback: () => Promise<unknown> = () => this.Main()): Promise<void> {
-    return backOrElse(this.stack, fallback);
+    // The fallback replaces the leaving page: left under it, the page would be shown again,
+    // as it was left, by the next opening of its address.
+    return backOrElse(this.stack, () => {
+      this.instead = true;
+      try {
+        return fallback();
+      } finally {
+        this.instead = false;
+      }
+    });
   }
 
   // --- current page and tabs ----------------------------------------------------------------
@@ -261,8 +272,9 @@ export class NavigationService {
     return this.go(page, parameters, true);
   }
 
-  private go(page: string, parameters: (string | number)[], replaceUrl: boolean): Promise<boolean> {
+  private go(page: string, parameters: (string | number)[], replace: boolean): Promise<boolean> {
     const segments = ['/', page, ...parameters.map((p) => String(p))];
+    const replaceUrl = replace || this.instead;
     // A page that replaces the history becomes the only page of the UI kit's stack: the pages of
     // before (the tab shell of the unit left, with its lists) are dropped, not shown again.
     if (replaceUrl) this.stack.setDirection('root');

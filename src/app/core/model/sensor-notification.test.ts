@@ -201,6 +201,18 @@ describe('SensorNotification', () => {
       expect(n.MessageOn).toBe('New text');
     });
 
+    it('before the unit told its event word, a save publishes no word: the notification is not shown off', () => {
+      const n = notification({});
+      const shown: boolean[] = [];
+      n.Enabled.subscribe((enabled) => shown.push(enabled));
+      n.Dispatch(valueMessage('PROBE', 12));
+      expect([n.Reported.value, n.Settings.IsEnabled]).toEqual([false, false]);
+      n.SaveSettings(Object.assign(n.Settings, { Label: 'House bank' }));
+      expect([n.Label, shown]).toEqual(['House bank', [true]]);
+      n.Dispatch(valueMessage('ec05', eventWord(true)));
+      expect([n.Reported.value, n.Settings.IsEnabled, shown]).toEqual([true, true, [true, true]]);
+    });
+
     it('without a value from the unit, a save raises no alarm', () => {
       const n = notification({ type: 'Boolean' });
       n.Dispatch(valueMessage('ec05', eventWord(true)));

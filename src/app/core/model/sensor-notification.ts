@@ -33,6 +33,11 @@ export function isPresent(present: unknown): boolean {
 export class SensorNotification {
   readonly Alarm = new BehaviorSubject<boolean>(false);
   readonly Enabled = new BehaviorSubject<boolean>(true);
+  /**
+   * The unit has told its event word: until then `Enabled` is only the list's default and
+   * `IsEnabled` false, neither of them the unit's state, and no record may be built on them.
+   */
+  readonly Reported = new BehaviorSubject<boolean>(false);
   readonly Booted = new BehaviorSubject<boolean>(false);
   // The texts are made only for a screen that shows them.
   readonly ValueToString = new LazyHolder<number, string>('...', (value) => this.valueText(value));
@@ -180,7 +185,10 @@ export class SensorNotification {
     }
     if (tag === this.Record.topic) this.takeValue(value, true);
     // A tag taken here is the value topic or one of the event tags.
-    if (tag !== this.valueTopic || this.topicIsEventTag) this.takeWord(value);
+    if (tag !== this.valueTopic || this.topicIsEventTag) {
+      this.takeWord(value);
+      if (!this.Reported.value) this.Reported.next(true);
+    }
     return true;
   }
 
@@ -198,7 +206,8 @@ export class SensorNotification {
   /** Publishes the kept state again (after an edit). */
   Update(): void {
     if (!this.message) return;
-    this.takeWord(this.word);
+    // A word the unit has not told is not published: the default would read as switched off.
+    if (this.Reported.value) this.takeWord(this.word);
     // Without a value from the unit there is nothing to judge: 0 would read as an alarm.
     if (this.hasValue) this.takeValue(this.value, false, true);
     this.Booted.next(this.hasValue);

@@ -82,6 +82,21 @@ describe('LoginPage', () => {
       expect(app.Nav.ActivationGuide).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      ['after a sign-out', null],
+      ['after a session the cloud ended', 'CLOUD_ERROR_SESSION_ENDED'],
+    ])('a new start of the app %s opens no guide by itself: a user has signed in on this phone before', async (_when, notice) => {
+      // what the sign-out and the session end leave in the stored settings
+      Object.assign(app.Settings, { Username: 'owner@example.com', IsLogged: false, Bearer: null });
+      app.SessionNotice.next(notice);
+      const page = open();
+      await advance(3000);
+      expect([page.waiter(), app.Login.mock.calls.length]).toEqual([false, 0]);
+      expect(app.Nav.ActivationGuide).not.toHaveBeenCalled();
+      page.guide();
+      expect(app.Nav.ActivationGuide).toHaveBeenCalledTimes(1);
+    });
+
     it('says why the cloud ended the last session, and stops saying it once the notice is cleared', async () => {
       app.Nav.Booted = true;
       app.SessionNotice.next('CLOUD_ERROR_ACCESS_WITHDRAWN');

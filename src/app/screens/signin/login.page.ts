@@ -77,7 +77,7 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
   private touched = false;
   /**
    * The first login page of the app's start (nothing has booted before it): the only one that
-   * opens the guide by itself, not one that a sign-out or a session the cloud ended opens.
+   * opens the guide by itself, and only on a phone where nobody has signed in before.
    */
   private appStart: boolean;
 
@@ -198,8 +198,9 @@ export class LoginPage implements ViewWillEnter, OnDestroy {
 
   private async boot(): Promise<void> {
     Logger.Info('LOADED LOGIN');
-    // Nobody signed in at the app's start: a sign-in that fails now does not make it a first start.
-    const guide = this.appStart && !this.app.Settings.IsLogged;
+    // Nobody has ever signed in on this phone (a first start): a sign-out, a session the cloud
+    // ended or a sign-in that fails now do not make one.
+    const guide = this.appStart && !this.app.Settings.IsLogged && !this.app.Settings.Username;
     this.appStart = false;
     await this.startLogin();
     this.waiter.set(false);

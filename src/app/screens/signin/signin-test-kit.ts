@@ -26,6 +26,8 @@ export function fakeApp() {
   const settings = {
     IsLogged: null as boolean | null,
     Bearer: null as string | null,
+    /** The e-mail of the last user signed in on the phone; kept by a sign-out. */
+    Username: null as string | null,
     Agree: false,
     Tutorial: false,
     Culture: 'en' as string | null,

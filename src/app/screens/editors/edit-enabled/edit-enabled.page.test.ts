@@ -16,17 +16,23 @@ function open(id: string, enabled: boolean | null, options: Parameters<typeof re
 }
 
 describe('EditEnabledPage', () => {
-  it.each<[string, boolean | null, boolean]>([
-    ['before the unit told any', null, true],
-    ['after the unit said off', false, false],
-    ['after the unit said on', true, true],
-  ])('opens on the state the notification page shows %s', (_name, enabled, shown) => {
+  it.each<[string, boolean, boolean]>([
+    ['off', false, false],
+    ['on', true, true],
+  ])('opens on the state the unit told: %s', (_name, enabled, shown) => {
     const p = open('S4_0', enabled);
-    expect([p.toggle().checked, p.page.notificationData!.IsEnabled]).toEqual([shown, shown]);
+    expect([p.toggle().checked, p.toggle().disabled, p.html().querySelector('.state-unknown')]).toEqual([shown, false, null]);
+  });
+
+  it('before the unit told the state the toggle waits, locked, saying so; then it shows the state told', () => {
+    const p = open('S4_0', null);
+    expect([p.toggle().disabled, p.text('.state-unknown')]).toEqual([true, 'NOTIFICATION_WAITING_STATE']);
+    p.app.value('ec06', eventWord(true, false));
+    expect([p.toggle().checked, p.toggle().disabled, p.html().querySelector('.state-unknown')]).toEqual([false, false, null]);
   });
 
   it('saving without a change sends nothing and goes back', async () => {
-    const p = open('S4_0', null);
+    const p = open('S4_0', false);
     await p.page.Save();
     expect(p.app.saves).toEqual([]);
     expect(p.navigation.popped).toBe(1);

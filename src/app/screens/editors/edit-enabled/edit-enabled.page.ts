@@ -1,8 +1,10 @@
-import { Component, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter, first } from 'rxjs';
 import { BACK_PAGE_FRAME } from '../../../core/ui/back-page-frame';
 import { ItemHelpComponent } from '../../../core/ui/item-help.component';
 import { EditorButtonsComponent } from '../notification/editor-buttons.component';
@@ -17,36 +19,40 @@ import { NotificationRoute } from '../notification/notification-route';
   styleUrl: '../notification/notification-editor.scss',
 })
 export class EditEnabledPage extends NotificationRoute {
-  /** The state the notification page shows: the unit's last word, or on before the unit told any. */
-  readonly shown = this.notification?.Enabled.value ?? true;
-  readonly on = signal(this.shown);
+  /**
+   * The state the unit told when the page opened, or when it first told it since (a page opened
+   * by a reload comes before it); null until then. The toggle shows it until the user moves it.
+   */
+  private readonly shown = signal<boolean | null>(null);
+  private readonly chosen = signal<boolean | null>(null);
+  readonly on = computed(() => this.chosen() ?? this.shown() ?? true);
 
   constructor() {
     super();
-    if (this.notificationData) this.notificationData.IsEnabled = this.shown;
+    const notification = this.notification;
+    notification?.Reported.pipe(filter(Boolean), first(), takeUntilDestroyed()).subscribe(() => this.shown.set(notification.Enabled.value));
   }
 
   Toggle(checked: boolean): void {
-    this.on.set(checked);
+    this.chosen.set(checked);
   }
 
   async Save(): Promise<void> {
     const notification = this.notification;
-    const data = this.notificationData;
-    if (!notification || !data || this.saving()) return;
-    // Nothing changed: nothing to tell the unit or the cloud.
-    if (this.on() === this.shown) {
-      await this.back();
-      return;
-    }
-    data.IsEnabled = this.on();
-    await this.commit(() => {
-      const code = this.eventCode(data.IsEnabled, data.ev);
-      // What the unit is sent back when the cloud does not take the record.
-      const undo = this.eventCode(this.shown, data.ev);
-      if (code === null || undo === null) return Promise.reject(new Error('NOTIFICATION_ERROR_EVENT'));
-      return this.app.SaveParameter({ act: code }, notification, data, { act: undo });
-    }, data);
+    if (!notification || !this.notificationData) return;
+    await this.commit((settings) => {
+      const shown = this.shown();
+      // Nothing changed: nothing to tell the unit or the cloud.
+      if (shown === null || this.on() === shown) return null;
+      settings.IsEnabled = this.on();
+      return () => {
+        const code = this.eventCode(settings.IsEnabled, settings.ev);
+        // What the unit is sent back when the cloud does not take the record: the state the page found.
+        const undo = this.eventCode(shown, settings.ev);
+        if (code === null || undo === null) return Promise.reject(new Error('NOTIFICATION_ERROR_EVENT'));
+        return this.app.SaveParameter({ act: code }, notification, settings, { act: undo });
+      };
+    });
   }
 
   private eventCode(on: boolean, ev: number): number | null {

@@ -2,7 +2,7 @@ import { renderNotificationPage, settle } from '../notification/notification-tes
 import { EditLabelPage, MAX_LABEL_LENGTH } from './edit-label.page';
 
 function open(id = 'S7_0') {
-  const r = renderNotificationPage(EditLabelPage, { id });
+  const r = renderNotificationPage(EditLabelPage, { id }, { reported: true });
   const input = () => r.html().querySelector('ion-input.label') as HTMLElement & { value: string; maxlength: number };
   return { ...r, input };
 }

@@ -31,15 +31,16 @@ export class EditLabelPage extends NotificationRoute {
 
   async Save(): Promise<void> {
     const notification = this.notification;
-    const data = this.notificationData;
-    if (!notification || !data || this.saving()) return;
+    if (!notification || !this.notificationData || this.saving()) return;
     const label = this.label();
     // Blanks alone name nothing the user could tell apart in the list.
     if (label.trim() === '') {
       await this.app.Ui.Alert('NOTIFICATION_ERROR_LABEL');
       return;
     }
-    data.Label = label.slice(0, MAX_LABEL_LENGTH);
-    await this.commit(() => this.app.SaveSettings(notification, data), data);
+    await this.commit((settings) => {
+      settings.Label = label.slice(0, MAX_LABEL_LENGTH);
+      return () => this.app.SaveSettings(notification, settings);
+    });
   }
 }

@@ -42,6 +42,18 @@ describe('EditMessagePage', () => {
     expect([p.page.notification![member], p.app.Ui.waiter, p.navigation.popped]).toEqual(['Hatch open!', ['show', 'hide'], 1]);
   });
 
+  it('only the text changes: a name saved meanwhile stays, and a notification whose state the unit has not told is not shown off', async () => {
+    const p = renderNotificationPage(EditMessagePage, { id: 'S7_0', alm: '1' }, { before: (app) => app.value('S7_DOOR', 1) });
+    p.page.Input('Hatch open!');
+    const saving = p.page.Save();
+    await settle();
+    const notification = p.page.notification!;
+    notification.SaveSettings(Object.assign(notification.Settings, { Label: 'Bow hatch' }));
+    p.app.saves[0].resolve();
+    await saving;
+    expect([notification.MessageOn, notification.MessageOff, notification.Label, notification.Enabled.value]).toEqual(['Hatch open!', 'Text 18', 'Bow hatch', true]);
+  });
+
   it('a failed save is shown; the notification keeps its text and the page the entry', async () => {
     const p = open('1');
     p.page.Input('Hatch open!');

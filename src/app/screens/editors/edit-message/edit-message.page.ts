@@ -66,8 +66,6 @@ export class EditMessagePage extends NotificationRoute {
       return;
     }
     const text = this.data().slice(0, MAX_MESSAGE_LENGTH);
-    if (this.ison) settings.MessageOn = text;
-    else settings.MessageOff = text;
     if (text.length === 0) {
       await this.app.Ui.Alert(this.ison ? 'NOTIFICATION_ERROR_MESSAGE_ON' : 'NOTIFICATION_ERROR_MESSAGE_OFF');
       return;
@@ -82,7 +80,11 @@ export class EditMessagePage extends NotificationRoute {
       await this.app.Ui.Error(failure);
       return;
     }
-    notification.SaveSettings(settings);
+    // The text goes into the settings as they are now; the rest stays as the unit and the cloud report it.
+    const now = notification.Settings;
+    if (this.ison) now.MessageOn = text;
+    else now.MessageOff = text;
+    notification.SaveSettings(now);
     this.saving.set(false);
     await this.app.Ui.HideWaiter();
     await this.back();

@@ -4,7 +4,7 @@ import { EditorApp, renderNotificationPage, settle } from '../notification/notif
 import { EditThresholdPage } from './edit-threshold.page';
 
 function open(id: string, options: Parameters<typeof renderNotificationPage>[2] = {}) {
-  const r = renderNotificationPage(EditThresholdPage, { id }, options);
+  const r = renderNotificationPage(EditThresholdPage, { id }, { reported: true, ...options });
   return { ...r, has: (selector: string) => r.html().querySelector(selector) !== null };
 }
 
@@ -105,11 +105,19 @@ describe('EditThresholdPage', () => {
     ['without a position tells so', false, ['NOTIFICATION_ERROR_GPS'], []],
     ['with a position opens the map there', true, [], [[44.4056, 8.9463]]],
   ])('"View on map" %s', (_name, known, alerts, maps) => {
-    const p = open('GPS_0', { before: known ? position : undefined });
+    const p = open('GPS_0', { before: known ? position : undefined, texts: { NOTIFICATION_LAT_LNG: 'Lat {{lat}} Lng {{lng}}' } });
     p.page.Gps();
     expect([p.app.Ui.alerts, p.app.Ui.maps]).toEqual([alerts, maps]);
-    expect(p.text('.lat-lng')).toBe('NOTIFICATION_LAT_LNG');
-    expect([p.page.lat, p.page.lng]).toEqual(known ? [44.4056, 8.9463] : [0, 0]);
+    expect(p.text('.lat-lng')).toBe(known ? 'Lat 44.4056 Lng 8.9463' : 'Lat 0 Lng 0');
+  });
+
+  it('the fence opened before the unit reported its position shows the position once it comes, and opens the map there', () => {
+    const p = open('GPS_0', { texts: { NOTIFICATION_LAT_LNG: 'Lat {{lat}} Lng {{lng}}' } });
+    expect(p.text('.lat-lng')).toBe('Lat 0 Lng 0');
+    position(p.app);
+    expect(p.text('.lat-lng')).toBe('Lat 44.4056 Lng 8.9463');
+    p.page.Gps();
+    expect([p.app.Ui.alerts, p.app.Ui.maps]).toEqual([[], [[44.4056, 8.9463]]]);
   });
 
   it('a refused save is told and the page stays with the entry', async () => {

@@ -1,4 +1,5 @@
 import { Component, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -49,9 +50,9 @@ export class EditThresholdPage extends NotificationRoute {
     { value: ThresholdMode.GT, key: 'NOTIFICATION_IF_GT' },
     { value: ThresholdMode.LT, key: 'NOTIFICATION_IF_LT' },
   ];
-  /** The boat's position when the page opened. */
-  readonly lat = this.app.Model.GPS.LatValue;
-  readonly lng = this.app.Model.GPS.LngValue;
+  /** The boat's position as the unit reports it (0, 0 until it has). */
+  readonly lat = toSignal(this.app.Model.GPS.Lat, { initialValue: this.app.Model.GPS.LatValue });
+  readonly lng = toSignal(this.app.Model.GPS.Lng, { initialValue: this.app.Model.GPS.LngValue });
 
   /** The threshold as typed; read as a number on save. */
   readonly threshold = signal(this.notificationData ? String(this.notificationData.Threshold) : '');
@@ -92,16 +93,14 @@ export class EditThresholdPage extends NotificationRoute {
     if (Number.isFinite(radius)) this.radius.set(radius);
   }
 
-  /** The boat on the outside map, at the position of the moment the page opened. */
+  /** The boat on the outside map, at the position the unit reports. */
   Gps(): void {
     const gps = this.app.Model.GPS;
     if (!gps.IsValid.value) {
       void this.app.Ui.Alert('NOTIFICATION_ERROR_GPS');
       return;
     }
-    // No position yet when the page opened: the one that has come since.
-    const none = this.lat === 0 && this.lng === 0;
-    this.app.Ui.OpenGoogleMaps(none ? gps.LatValue : this.lat, none ? gps.LngValue : this.lng);
+    this.app.Ui.OpenGoogleMaps(gps.LatValue, gps.LngValue);
   }
 
   async Save(): Promise<void> {
@@ -113,12 +112,14 @@ export class EditThresholdPage extends NotificationRoute {
       await this.app.Ui.Alert(this.app.Ui.L(entry.error, entry.params));
       return;
     }
-    // What the unit is sent back when the cloud does not take the record: the settings it had.
-    const before = notification.Settings;
-    const undo = thresholdCommand(before, Number(before.Threshold));
-    data.Threshold = entry.value;
-    if (data.IsTemperature) data.ThresholdMode = this.mode();
-    const command = thresholdCommand(data, entry.value);
-    await this.commit(() => this.app.SaveParameter(command, notification, data, undo), data);
+    const mode = this.mode();
+    await this.commit((settings) => {
+      // What the unit is sent back when the cloud does not take the record: the settings it had.
+      const undo = thresholdCommand(settings, Number(settings.Threshold));
+      settings.Threshold = entry.value;
+      if (settings.IsTemperature) settings.ThresholdMode = mode;
+      const command = thresholdCommand(settings, entry.value);
+      return () => this.app.SaveParameter(command, notification, settings, undo);
+    });
   }
 }

@@ -1,5 +1,7 @@
 import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { Subject, filter, firstValueFrom, map, of, race, timer } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { Logger } from '../../../core/logger';
 import { SensorNotification } from '../../../core/model/sensor-notification';
@@ -10,6 +12,15 @@ export function notificationOf(app: AppController, id: string | null | undefined
   if (typeof id !== 'string' || id === '') return null;
   return app.Model.Sensors.Notification(id) ?? null;
 }
+
+/**
+ * How long a save waits for the unit to tell the notification's state (a page opened by a reload
+ * comes before the link's first messages) before it gives up and sends nothing.
+ */
+export const STATE_WAIT_MS = 15000;
+
+/** What a save's edit hands back: the save to run, or null when there is nothing to save. */
+export type NotificationSave = (() => Promise<unknown>) | null;
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -31,8 +42,13 @@ export abstract class NotificationRoute implements OnInit, OnDestroy {
   readonly notificationData: SensorSettings | null = this.notification?.Settings ?? null;
   /** A save is waiting for its outcome. */
   readonly saving = signal(false);
+  /** The unit has told the notification's state (its event word). */
+  readonly reported = toSignal(this.notification?.Reported ?? of(false), { initialValue: false });
+  /** A save waits for the unit to tell the notification's state. */
+  readonly awaitingState = signal(false);
   /** The page has gone (back, or away): an outcome that comes later is told without it. */
   protected left = false;
+  private readonly gone = new Subject<void>();
 
   ngOnInit(): void {
     if (this.notification && this.addressed()) return;
@@ -63,6 +79,12 @@ export abstract class NotificationRoute implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
+    this.gone.next();
+  }
+
+  /** The line under the buttons while a save waits: for the unit's state first, then the page's own. */
+  WaitingKey(own: string | null = null): string | null {
+    return this.awaitingState() ? 'NOTIFICATION_WAITING_STATE' : own;
   }
 
   Cancel(): void {
@@ -73,6 +95,7 @@ export abstract class NotificationRoute implements OnInit, OnDestroy {
   protected async back(): Promise<void> {
     if (this.left) return;
     this.left = true;
+    this.gone.next();
     await this.app.Nav.Back(() => this.home());
   }
 
@@ -83,14 +106,26 @@ export abstract class NotificationRoute implements OnInit, OnDestroy {
   }
 
   /**
-   * Runs a save whose outcome is known when it completes: success writes the edited settings
-   * into the notification and goes back; a refusal or failure is told, and the page stays with
-   * the user's entry. The user may leave while it waits: the outcome is told all the same.
+   * Runs a save of the notification's record. The page's edit is laid over the settings the unit
+   * and the cloud report at the moment of the save, so that every field the page does not edit
+   * (above all the enabled state, which only the unit tells) goes out as they hold it; before the
+   * unit has told its state the save waits for it, and sends nothing when it does not come.
+   * Success writes the edited settings into the notification and goes back; a refusal or failure
+   * is told, and the page stays with the user's entry. The user may leave while the outcome is
+   * awaited: it is told all the same.
    */
-  protected async commit(save: () => Promise<unknown>, settings: SensorSettings): Promise<void> {
+  protected async commit(edit: (settings: SensorSettings) => NotificationSave): Promise<void> {
     const notification = this.notification;
     if (!notification || this.saving()) return;
     this.saving.set(true);
+    const settings = await this.reportedSettings(notification);
+    const save = settings ? edit(settings) : null;
+    if (!settings || !save) {
+      this.saving.set(false);
+      // Nothing to save: the unit and the cloud hold what the page shows.
+      if (settings) await this.back();
+      return;
+    }
     try {
       await save();
     } catch (failure) {
@@ -104,5 +139,28 @@ export abstract class NotificationRoute implements OnInit, OnDestroy {
     this.saving.set(false);
     if (this.left) await this.app.Ui.Toast('NOTIFICATION_SAVED', { label: notification.Label });
     else await this.back();
+  }
+
+  /**
+   * The notification's settings as the unit and the cloud report them now, once the unit has told
+   * its state; null when it has not within STATE_WAIT_MS (the user is told) or the user left.
+   */
+  private async reportedSettings(notification: SensorNotification): Promise<SensorSettings | null> {
+    if (!notification.Reported.value && !this.left) {
+      this.awaitingState.set(true);
+      const told = await firstValueFrom(
+        race(
+          notification.Reported.pipe(filter(Boolean)),
+          timer(STATE_WAIT_MS).pipe(map(() => false)),
+          this.gone.pipe(map(() => false)),
+        ),
+      );
+      this.awaitingState.set(false);
+      if (!told && !this.left) {
+        Logger.Warning('NOTIFICATION STATE NOT REPORTED: ' + notification.ID);
+        await this.app.Ui.Alert('NOTIFICATION_STATE_UNKNOWN');
+      }
+    }
+    return notification.Reported.value ? notification.Settings : null;
   }
 }

@@ -9,6 +9,7 @@ import { SettingsService } from '../../../core/settings.service';
 import type { UnitCommand } from '../../../core/commands/unit-command';
 import type { SensorNotification } from '../../../core/model/sensor-notification';
 import type { SensorSettings } from '../../../core/model/sensor-settings';
+import { eventWord } from '../../../core/model/test-kit';
 import { FakeApp, type FakeAppOptions } from '../../monitoring/testing/fake-app';
 import { FakeUi } from '../../monitoring/testing/fake-ui';
 import { flush } from '../../../../testing/flush';
@@ -72,13 +73,25 @@ export class EditorApp extends FakeApp {
   }
 }
 
-/** A page of the notification family on an EditorApp, opened at the given address parameters. */
+/** The unit tells the event word of every notification of the kit, each switched on. */
+export function reportWords(app: EditorApp): void {
+  for (const notification of app.Model.Sensors.NotificationsList()) {
+    const tag = notification.Tags().find((t) => t.startsWith('ec'));
+    if (tag) app.value(tag, eventWord(true));
+  }
+}
+
+/**
+ * A page of the notification family on an EditorApp, opened at the given address parameters;
+ * with `reported`, after the unit told every notification's event word (switched on).
+ */
 export function renderNotificationPage<T>(
   component: Type<T>,
   params: Record<string, string>,
-  options: EditorAppOptions & { popped?: boolean; texts?: Record<string, string>; before?: (app: EditorApp) => void } = {},
+  options: EditorAppOptions & { popped?: boolean; texts?: Record<string, string>; reported?: boolean; before?: (app: EditorApp) => void } = {},
 ) {
   const app = new EditorApp(options);
+  if (options.reported) reportWords(app);
   options.before?.(app);
   const navigation = { popped: 0, pop: async () => (navigation.popped++, options.popped ?? true) };
   TestBed.configureTestingModule({

@@ -231,10 +231,11 @@ describe('SourcePage', () => {
     });
   });
 
-  it('copies the fence chain\'s present position as the sunrise origin, 0 and 0 before any fix', async () => {
+  it('copies the fence chain\'s present position as the sunrise origin; before any fix it says so and keeps the origin', async () => {
     const h = await open('DAYLIGHT');
     h.page.getGps();
-    expect([h.page.source['origin_lat'], h.page.source['origin_lon']]).toEqual([0, 0]);
+    expect([h.page.source['origin_lat'], h.page.source['origin_lon']]).toEqual([44.4, 8.9]);
+    expect(h.fake.shown).toEqual(['alert NOTIFICATION_ERROR_GPS']);
     const gps = h.fake.app.Model.Chain('GPS_ALM') as GpsChain;
     gps.Dispatch(valueMessage('LAT', 43.55));
     gps.Dispatch(valueMessage('LON', 10.31));

@@ -219,10 +219,14 @@ export class SourcePage implements OnInit {
     else this.source[field.key] = value as SourceRecord[string];
   }
 
-  /** The GPS fence chain's present position as the sunrise origin. */
+  /** The GPS fence chain's present position as the sunrise origin; without a fix the origin stays. */
   getGps(): void {
     const chain = this.app.Model.Chain(GPS_CHAIN_ID);
     if (!(chain instanceof GpsChain)) return;
+    if (!chain.IsValid.value) {
+      notice(this.app.Ui.Alert('NOTIFICATION_ERROR_GPS'));
+      return;
+    }
     this.source['origin_lat'] = chain.Lat.value;
     this.source['origin_lon'] = chain.Lng.value;
   }

@@ -94,6 +94,32 @@ describe('WeatherPage', () => {
     expect(element.querySelector('.failure-icon.no-fix')).not.toBeNull();
   });
 
+  it('opened before the position (a reload), it asks for the weather once the unit reports one, and shows it', async () => {
+    const fake = fakeApp({ valid: false, lat: 0, lng: 0 });
+    const { page, element } = await open(fake);
+    expect(page.fix()).toBe(true);
+    Object.assign(fake.app.Model.GPS, { LatValue: 43.5485, LngValue: 10.3106 });
+    fake.app.Model.GPS.IsValid.next(true);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    TestBed.tick();
+    expect(fake.app.Cloud.Weather.mock.calls).toEqual([[43.5485, 10.3106]]);
+    expect([page.fix(), page.error(), page.waiting(), page.location().length]).toEqual([false, false, false, 5]);
+    expect(element.querySelector('.failure')).toBeNull();
+    // the position moving on asks for nothing more: one query per opening
+    fake.app.Model.GPS.IsValid.next(false);
+    fake.app.Model.GPS.IsValid.next(true);
+    expect(fake.app.Cloud.Weather).toHaveBeenCalledTimes(1);
+  });
+
+  it('left before the position came, it asks for nothing', async () => {
+    const fake = fakeApp({ valid: false, lat: 0, lng: 0 });
+    await open(fake);
+    TestBed.resetTestingModule();
+    Object.assign(fake.app.Model.GPS, { LatValue: 43.5485, LngValue: 10.3106 });
+    fake.app.Model.GPS.IsValid.next(true);
+    expect(fake.app.Cloud.Weather).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a transport failure', () => Promise.reject({ status: 0, error: 'offline' })],
     ['an unreadable answer', () => Promise.reject(new SyntaxError('Unexpected token'))],

@@ -1,4 +1,5 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,6 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { map, warning } from 'ionicons/icons';
+import { filter, first, skip } from 'rxjs';
 import { AppController } from '../../../core/app/app-controller.service';
 import { WeatherReport } from '../../../core/cloud/weather-report';
 import { Logger } from '../../../core/logger';
@@ -90,19 +92,30 @@ export class WeatherPage implements OnInit {
   readonly icon = signal<string | null>(null);
   readonly text = signal('');
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     addIcons({ map, warning });
   }
 
   ngOnInit(): void {
-    void this.query();
+    if (this.query()) return;
+    // No position yet (a page opened by a reload comes before the link's first messages): the
+    // weather is asked for once the unit reports one.
+    this.app.Model.GPS.IsValid.pipe(skip(1), filter(Boolean), first(), takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.fix.set(false);
+      this.error.set(false);
+      this.waiting.set(true);
+      this.query();
+    });
   }
 
   OpenProvider(): void {
     this.app.Ui.OpenExternal(WEATHER_PROVIDER_LINK, '_blank');
   }
 
-  private async query(): Promise<void> {
+  /** Asks for the weather at the unit's position; false, with the GPS error shown, when there is none. */
+  private query(): boolean {
     const gps = this.app.Model.GPS;
     const latitude = gps.LatValue;
     const longitude = gps.LngValue;
@@ -110,9 +123,13 @@ export class WeatherPage implements OnInit {
       Logger.Error('Invalid gps');
       this.fix.set(true);
       this.fail('WEATHER_ERROR_GPS');
-      return;
+      return false;
     }
+    void this.load(latitude, longitude);
+    return true;
+  }
 
+  private async load(latitude: number, longitude: number): Promise<void> {
     let answer: WeatherReport;
     try {
       answer = await this.app.Cloud.Weather(latitude, longitude);
