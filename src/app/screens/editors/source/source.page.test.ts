@@ -176,8 +176,11 @@ describe('SourcePage', () => {
       expect(h.fake.shown).toEqual(['alert EDIT_SOURCE_ERROR_SUNRISE']);
       h.page.enter('origin_lat', '7,');
       expect(h.page.entryOf('origin_lat')).toBe('7,');
+      const gps = h.fake.app.Model.Chain('GPS_ALM') as GpsChain;
+      gps.Dispatch(valueMessage('LAT', 43.55));
+      gps.Dispatch(valueMessage('LON', 10.31));
       h.page.getGps();
-      expect(h.page.entryOf('origin_lat')).toBe('0');
+      expect(h.page.entryOf('origin_lat')).toBe('43.55');
     });
   });
 
