@@ -1,15 +1,6 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-
-// Debian's Chromium, never a downloaded browser.
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+import { chromiumPath } from './scripts/chromium-path.mjs';
 
 /**
  * The stand-in's port: E2E_PORT when set, else a free one. The config is read again in every

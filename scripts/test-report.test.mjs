@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkTableFilter, notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
+import { chunkTableFilter, durationText, listedTests, notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
 
 /** A Vitest JSON report with these files: [name, passed, failed, load error]. */
 function vitestReport(files) {
@@ -133,6 +133,38 @@ describe('the closing lines', () => {
     if (named) expect(lines).toContain(named);
     expect(ok).toBe(false);
   });
+
+  it('count the journeys of a phase that did not run in the last line, and say why on its own line', () => {
+    const why = 'no Chromium at /nonexistent: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable';
+    const { lines, ok } = summary([unit, build, notRun('browser journeys', why, 90)]);
+    expect(lines.at(-1)).toBe('1262 passed, 0 failed, 90 not run');
+    expect(lines).toContain(`  browser journeys  NOT RUN - 90 not run: ${why}`);
+    expect(ok).toBe(false);
+  });
+
+  it('give each timed phase its time', () => {
+    const { lines } = summary([{ ...lint, ms: 4600 }, { ...unit, ms: 24_400 }, { ...e2e, ms: 14 * 60_000 + 3_200 }, notRun('bench', 'not asked')]);
+    expect(lines.slice(0, 4)).toEqual([
+      '  lint              passed  (5 s)',
+      '  unit tests        1262 passed, 0 failed  (24 s)',
+      '  browser journeys  30 passed, 0 failed  (14 min 3 s)',
+      '  bench             NOT RUN - not asked',
+    ]);
+  });
+
+  it.each([
+    [0, '0 s'],
+    [59_400, '59 s'],
+    [59_600, '1 min 0 s'],
+    [61_000, '1 min 1 s'],
+  ])('write %d ms as "%s"', (ms, text) => expect(durationText(ms)).toBe(text));
+
+  it.each([
+    ['a list of journeys', '  a.e2e.ts:3:1 › signs in\nTotal: 90 tests in 15 files\n', 90],
+    ['a list of one', 'Total: 1 test in 1 file\n', 1],
+    ['a config that did not load', 'Error: Cannot find module\n', null],
+    ['no output', undefined, null],
+  ])('read the journeys\' number from %s', (_name, output, count) => expect(listedTests(output)).toBe(count));
 });
 
 describe('the unit runner\'s output', () => {
@@ -148,6 +180,7 @@ describe('the unit runner\'s output', () => {
       '',
       'Lazy chunk files                                 | Names           |  Raw size',
       'chunk-PCFBSM3P.js                                | sheet-icons     | 425 bytes | ',
+      '...and 25 more lazy chunks files. Use "--verbose" to show all the files.',
       '',
       'Application bundle generation complete. [10.745 seconds]',
       '',
