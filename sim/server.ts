@@ -4,6 +4,7 @@ import { isIP, type AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { ApiError } from './api/api-error';
+import { BodyCheck } from './api/body-check';
 import { RestApi } from './api/rest-api';
 import { LinkBroker } from './broker/link-broker';
 import { readSimConfig, type SimConfig } from './config';
@@ -110,9 +111,9 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const text = String(body).trim();
     if (text === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, 'Malformed JSON body'), undefined);
+      done(null, BodyCheck.shallow(JSON.parse(text)));
+    } catch (error) {
+      done(error instanceof ApiError ? error : new ApiError(400, 'Malformed JSON body'), undefined);
     }
   });
 
