@@ -7,6 +7,7 @@ import { ApiError } from './api/api-error';
 import { BodyCheck } from './api/body-check';
 import { RestApi } from './api/rest-api';
 import { LinkBroker } from './broker/link-broker';
+import { logText } from './log-text';
 import { readSimConfig, type SimConfig } from './config';
 import { ControlApi, CONTROL_PREFIX } from './control/control-api';
 import { FaultInjector } from './control/fault-injector';
@@ -57,7 +58,7 @@ function fail(reply: FastifyReply, status: number, message: string): FastifyRepl
 
 /** The path of a request as it may be logged: no query (keys), no pairing codes. */
 function loggable(url: string): string {
-  return url.split('?')[0].replace(/(\/find-device)\/.*/, '$1/...');
+  return logText(url.split('?')[0].replace(/(\/find-device)\/.*/, '$1/...'));
 }
 
 /** True for an address only this machine reaches. */
@@ -122,7 +123,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const status = error.statusCode ?? 500;
     if (status === 413) return fail(reply, 413, 'Request body too large');
     if (status >= 400 && status < 500) return fail(reply, status, error.message);
-    log(`error on ${request.method} ${loggable(request.url)}: ${error.message}`);
+    log(`error on ${request.method} ${loggable(request.url)}: ${logText(error.message)}`);
     return fail(reply, 500, 'Server error');
   });
 
