@@ -1,6 +1,8 @@
 // The Chromium the journeys run on: Debian's, never a downloaded browser. Read by the Playwright
-// config and by `npm test`, which checks it is there before it starts the journeys.
+// config and by `npm test`, which both check it is there before the first journey: Playwright
+// alone would report the missing browser once per journey.
 import { execSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
 
 /** CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on the PATH, else Debian's place. */
 export function chromiumPath() {
@@ -11,5 +13,15 @@ export function chromiumPath() {
       .trim();
   } catch {
     return '/usr/bin/chromium';
+  }
+}
+
+/** Why the journeys cannot run on this machine's Chromium, or null when they can. */
+export function missingChromium(path = chromiumPath()) {
+  try {
+    accessSync(path, constants.X_OK);
+    return null;
+  } catch {
+    return `no Chromium at ${path}: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable`;
   }
 }

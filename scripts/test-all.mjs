@@ -6,8 +6,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { chromiumPath } from './chromium-path.mjs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { missingChromium } from './chromium-path.mjs';
 import { chunkTableFilter, durationText, listedTests, notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
 
 const results = 'test-results';
@@ -67,17 +67,6 @@ function report(file) {
   }
 }
 
-/** Why the journeys cannot run on this machine's Chromium, or null when they can. */
-function missingChromium() {
-  const path = chromiumPath();
-  try {
-    accessSync(path, constants.X_OK);
-    return null;
-  } catch {
-    return `no Chromium at ${path}: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable`;
-  }
-}
-
 /** The journeys not run, with their number when Playwright can list them. */
 function journeysNotRun(reason) {
   const list = spawnSync('npx', ['playwright', 'test', '--list'], { encoding: 'utf8', env: process.env });
@@ -114,7 +103,6 @@ const build = await phase(() => {
   return stepOutcome('production build', buildExit);
 });
 
-// Checked once here: Playwright would report the missing browser once per journey.
 const noChromium = missingChromium();
 if (build.state !== 'passed') phases.push(journeysNotRun('the production build failed'));
 else if (noChromium) phases.push(journeysNotRun(noChromium));
