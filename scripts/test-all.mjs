@@ -8,15 +8,15 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { missingChromium } from './chromium-path.mjs';
-import { chunkTableFilter, durationText, listedTests, notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
+import {
+  chunkTableFilter, durationText, listedTests, notRun, phaseEnv, playwrightOutcome, stepOutcome, summary, vitestOutcome,
+} from './test-report.mjs';
 
 const results = 'test-results';
 // Where the journeys write their report (playwright.config.ts).
 const e2eResults = process.env.E2E_RESULTS ?? results;
 mkdirSync(results, { recursive: true });
-process.env.PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD = '1';
-// Output that is not read on a terminal (a log, `tee`) gets no colour codes, unless asked for.
-if (!process.stdout.isTTY && process.env.FORCE_COLOR === undefined) process.env.NO_COLOR = '1';
+const env = phaseEnv({ ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' }, process.stdout.isTTY === true);
 
 const phases = [];
 const started = performance.now();
@@ -32,18 +32,14 @@ async function phase(outcomeOf) {
 /** Runs one phase's command; its exit code (1 when it could not be started at all). */
 function run(title, command, args) {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.error) console.log(`could not start: ${result.error.message}`);
   return result.status ?? 1;
 }
 
-/**
- * Runs one phase's command with its output through `keep` (line by line); its exit code. The
- * output keeps its colours when the run's own does.
- */
+/** Runs one phase's command with its output through `keep` (line by line); its exit code. */
 async function runFiltered(title, command, args, keep) {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
-  const env = process.stdout.isTTY && !process.env.NO_COLOR ? { FORCE_COLOR: '1', ...process.env } : process.env;
   const child = spawn(command, args, { stdio: ['inherit', 'pipe', 'pipe'], env });
   const lines = (stream, out) => createInterface({ input: stream, crlfDelay: Infinity }).on('line', (line) => keep(line) && out.write(line + '\n'));
   lines(child.stdout, process.stdout);
@@ -69,7 +65,7 @@ function report(file) {
 
 /** The journeys not run, with their number when Playwright can list them. */
 function journeysNotRun(reason) {
-  const list = spawnSync('npx', ['playwright', 'test', '--list'], { encoding: 'utf8', env: process.env });
+  const list = spawnSync('npx', ['playwright', 'test', '--list'], { encoding: 'utf8', env });
   const outcome = notRun('browser journeys', reason, listedTests(list.stdout) ?? 0);
   console.log(`\n=== browser journeys: ${outcome.detail}`);
   return outcome;

@@ -25,6 +25,16 @@ export function listedTests(output) {
   return total ? Number(total[1]) : null;
 }
 
+/**
+ * The environment of the phases' commands. On a terminal they keep their colours, also when their
+ * output is filtered through a pipe; elsewhere (a log, `tee`) they write none, unless FORCE_COLOR
+ * asks for them.
+ */
+export function phaseEnv(env, terminal) {
+  if (terminal) return env.NO_COLOR ? env : { FORCE_COLOR: '1', ...env };
+  return env.FORCE_COLOR === undefined ? { ...env, NO_COLOR: '1' } : env;
+}
+
 /** A duration as the closing lines give it: "8 s", "14 min 3 s". */
 export function durationText(ms) {
   const seconds = Math.round(ms / 1000);

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { chunkTableFilter, durationText, listedTests, notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
+import {
+  chunkTableFilter,
+  durationText,
+  listedTests,
+  notRun,
+  phaseEnv,
+  playwrightOutcome,
+  stepOutcome,
+  summary,
+  vitestOutcome,
+} from './test-report.mjs';
 
 /** A Vitest JSON report with these files: [name, passed, failed, load error]. */
 function vitestReport(files) {
@@ -197,5 +207,17 @@ describe('the unit runner\'s output', () => {
       ' ✓ app src/a.test.ts (9 tests) 311ms',
       ' Tests  9 passed (9) | a table-like line after the table stays',
     ]);
+  });
+});
+
+describe('the phases\' colours', () => {
+  it.each([
+    ['a log or `tee`: none', {}, false, { NO_COLOR: '1' }],
+    ['a log with FORCE_COLOR: as asked', { FORCE_COLOR: '1' }, false, { FORCE_COLOR: '1' }],
+    ['a terminal: kept through the filtering pipe', {}, true, { FORCE_COLOR: '1' }],
+    ['a terminal with NO_COLOR: none', { NO_COLOR: '1' }, true, { NO_COLOR: '1' }],
+    ['a terminal with FORCE_COLOR=0: as asked', { FORCE_COLOR: '0' }, true, { FORCE_COLOR: '0' }],
+  ])('%s', (_name, given, terminal, expected) => {
+    expect(phaseEnv({ PATH: '/bin', ...given }, terminal)).toEqual({ PATH: '/bin', ...expected });
   });
 });
