@@ -59,7 +59,7 @@ export function vitestOutcome(name, report, exitCode) {
       .filter((test) => test.status === 'passed' && (test.failureMessages ?? []).length > 0)
       .map((test) => `${relative(file.name)} > ${test.fullName ?? test.title}`),
   );
-  return counted(name, passed - flaky.length, failed, flaky);
+  return counted(name, passed - flaky.length, failed, flaky, (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0));
 }
 
 /** A Playwright run from its JSON report (null when it wrote none). */
@@ -75,7 +75,8 @@ export function playwrightOutcome(name, report, exitCode) {
   if (exitCode !== 0 && failed === 0) return crashed(name, passed, 0, `failed outside any test (exit code ${exitCode})`);
   const flaky = playwrightFlaky(report.suites ?? []);
   while (flaky.length < (stats.flaky ?? 0)) flaky.push('(a journey the report does not name)');
-  return counted(name, stats.expected ?? 0, failed, flaky);
+  // Skipped: by the test itself, or after a failure earlier in its serial group.
+  return counted(name, stats.expected ?? 0, failed, flaky, stats.skipped ?? 0);
 }
 
 /** The journeys that passed only on a retry, as "file > describe > title". */
@@ -95,8 +96,8 @@ function playwrightFlaky(suites, file = '', titles = []) {
  * The closing lines: one per phase with its time, then the names of the phases that crashed,
  * failed or did not run, the tests that passed only on a retry by name, and last "N passed, N
  * failed" over every test that ran ("N passed, N flaky, N failed" when some passed only on a
- * retry, and ", N not run" for the tests of phases that did not run). `ok` is false whenever a
- * test failed or a phase did not pass; a flaky test alone does not fail the run.
+ * retry, and ", N not run" for the tests skipped or in phases that did not run). `ok` is false
+ * whenever a test failed or a phase did not pass; a flaky test alone does not fail the run.
  */
 export function summary(phases) {
   const width = Math.max(...phases.map((phase) => phase.name.length));
@@ -115,8 +116,8 @@ export function summary(phases) {
   return { lines, ok: failed === 0 && phases.every((phase) => phase.state === 'passed') };
 }
 
-function counted(name, passed, failed, flaky = []) {
-  return { name, state: failed > 0 ? 'failed' : 'passed', passed, failed, detail: '', flaky };
+function counted(name, passed, failed, flaky = [], unrun = 0) {
+  return { name, state: failed > 0 ? 'failed' : 'passed', passed, failed, detail: '', flaky, unrun };
 }
 
 function crashed(name, passed, failed, detail) {
@@ -125,8 +126,9 @@ function crashed(name, passed, failed, detail) {
 
 function phaseText(phase) {
   const flaky = (phase.flaky ?? []).length;
-  const counts =
+  const tested =
     phase.passed + phase.failed + flaky === 0 ? '' : flaky > 0 ? `${phase.passed} passed, ${flaky} flaky, ${phase.failed} failed` : `${phase.passed} passed, ${phase.failed} failed`;
+  const counts = tested && phase.unrun ? `${tested}, ${phase.unrun} not run` : tested;
   const label = phase.state === 'passed' ? (counts ? '' : 'passed') : phase.state.toUpperCase();
   const time = phase.ms === undefined ? '' : `(${durationText(phase.ms)})`;
   return [[label, counts, phase.detail].filter((part) => part !== '').join(' - '), time].filter((part) => part !== '').join('  ');

@@ -38,7 +38,9 @@ describe('reading a phase', () => {
     ],
     ['a failure outside any test crashed', vitestReport([['a.test.ts', 5, 0]]), 1, { state: 'crashed', passed: 5 }],
     ['failing tests failed', vitestReport([['a.test.ts', 5, 2]]), 1, { state: 'failed', passed: 5, failed: 2 }],
-    ['passing tests passed', vitestReport([['a.test.ts', 5, 0]]), 0, { state: 'passed', passed: 5, failed: 0 }],
+    ['passing tests passed', vitestReport([['a.test.ts', 5, 0]]), 0, { state: 'passed', passed: 5, failed: 0, unrun: 0 }],
+    ['skipped and todo tests are counted as not run', { ...vitestReport([['a.test.ts', 5, 0]]), numPendingTests: 2, numTodoTests: 1 }, 0,
+      { state: 'passed', passed: 5, unrun: 3 }],
   ])('Vitest: %s', (_name, report, exitCode, expected) => {
     expect(vitestOutcome('unit tests', report, exitCode)).toMatchObject({ name: 'unit tests', ...expected });
   });
@@ -55,6 +57,8 @@ describe('reading a phase', () => {
     ['flaky journeys pass the phase but are counted apart', { stats: { expected: 3, flaky: 1, unexpected: 0 } }, 0,
       { state: 'passed', passed: 3, failed: 0, flaky: ['(a journey the report does not name)'] }],
     ['failing journeys failed', { stats: { expected: 3, unexpected: 2 } }, 1, { state: 'failed', passed: 3, failed: 2 }],
+    ['journeys skipped after a failure in their serial group are counted as not run',
+      { stats: { expected: 77, unexpected: 3, skipped: 10 } }, 1, { state: 'failed', passed: 77, failed: 3, unrun: 10 }],
   ])('Playwright: %s', (_name, report, exitCode, expected) => {
     expect(playwrightOutcome('browser journeys', report, exitCode)).toMatchObject(expected);
   });
@@ -150,6 +154,13 @@ describe('the closing lines', () => {
     expect(lines.at(-1)).toBe('1262 passed, 0 failed, 90 not run');
     expect(lines).toContain(`  browser journeys  NOT RUN - 90 not run: ${why}`);
     expect(ok).toBe(false);
+  });
+
+  it('count the skipped tests of phases that ran with those of phases that did not', () => {
+    const skipping = playwrightOutcome('browser journeys', { stats: { expected: 77, unexpected: 3, skipped: 10 } }, 1);
+    const { lines } = summary([{ ...unit, unrun: 2 }, skipping, notRun('bench', 'not asked', 5)]);
+    expect(lines).toContain('  browser journeys  FAILED - 77 passed, 3 failed, 10 not run');
+    expect(lines.at(-1)).toBe('1339 passed, 3 failed, 17 not run');
   });
 
   it('give each timed phase its time', () => {
