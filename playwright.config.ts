@@ -1,15 +1,6 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-
-// Debian's Chromium, never a downloaded browser.
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+import { chromiumPath } from './scripts/chromium-path.mjs';
 
 /**
  * The stand-in's port: E2E_PORT when set, else a free one. The config is read again in every
@@ -32,6 +23,7 @@ const results = process.env['E2E_RESULTS'] ?? 'test-results';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/chromium-check.ts',
   fullyParallel: false,
   // One stand-in cloud serves every journey, and some of them drop its links: run them in turn.
   workers: 1,
@@ -54,7 +46,9 @@ export default defineConfig({
   webServer: {
     command: `npx tsx sim/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), SIM_CONTROL: '1', HOST: '127.0.0.1' },
+    // Playwright gives the server FORCE_COLOR=1; beside NO_COLOR (npm test off a terminal) Node
+    // would warn of the clash in the run's output.
+    env: { PORT: String(port), SIM_CONTROL: '1', HOST: '127.0.0.1', ...(process.env['NO_COLOR'] ? { FORCE_COLOR: '0' } : {}) },
     reuseExistingServer: false,
     timeout: 60000,
   },

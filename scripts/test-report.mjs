@@ -4,8 +4,9 @@
 
 /**
  * @typedef {{ name: string, state: 'passed' | 'failed' | 'crashed' | 'not run', passed: number,
- *   failed: number, detail: string, flaky: string[] }} PhaseOutcome
- * `flaky` names the tests that passed only on a retry; `passed` does not count them.
+ *   failed: number, detail: string, flaky: string[], unrun?: number, ms?: number }} PhaseOutcome
+ * `flaky` names the tests that passed only on a retry; `passed` does not count them. `unrun`
+ * counts the tests of a phase that did not run, `ms` is how long the phase took.
  */
 
 /** A phase without test counts of its own (lint, build): passed or failed by its exit code. */
@@ -13,9 +14,31 @@ export function stepOutcome(name, exitCode) {
   return { name, state: exitCode === 0 ? 'passed' : 'failed', passed: 0, failed: 0, detail: exitCode === 0 ? '' : `exit code ${exitCode}`, flaky: [] };
 }
 
-/** A phase that could not start because an earlier one failed. */
-export function notRun(name, reason) {
-  return { name, state: 'not run', passed: 0, failed: 0, detail: reason, flaky: [] };
+/** A phase that could not start (an earlier one failed, a tool is missing), with its tests when known. */
+export function notRun(name, reason, unrun = 0) {
+  return { name, state: 'not run', passed: 0, failed: 0, detail: unrun > 0 ? `${unrun} not run: ${reason}` : reason, flaky: [], unrun };
+}
+
+/** The test count of a `playwright test --list` output; null when it names none. */
+export function listedTests(output) {
+  const total = /^Total: (\d+) tests? in /m.exec(String(output ?? ''));
+  return total ? Number(total[1]) : null;
+}
+
+/**
+ * The environment of the phases' commands. On a terminal they keep their colours, also when their
+ * output is filtered through a pipe; elsewhere (a log, `tee`) they write none, unless FORCE_COLOR
+ * asks for them.
+ */
+export function phaseEnv(env, terminal) {
+  if (terminal) return env.NO_COLOR ? env : { FORCE_COLOR: '1', ...env };
+  return env.FORCE_COLOR === undefined ? { ...env, NO_COLOR: '1' } : env;
+}
+
+/** A duration as the closing lines give it: "8 s", "14 min 3 s". */
+export function durationText(ms) {
+  const seconds = Math.round(ms / 1000);
+  return seconds < 60 ? `${seconds} s` : `${Math.floor(seconds / 60)} min ${seconds % 60} s`;
 }
 
 /** A Vitest run from its JSON report (null when it wrote none). */
@@ -36,7 +59,7 @@ export function vitestOutcome(name, report, exitCode) {
       .filter((test) => test.status === 'passed' && (test.failureMessages ?? []).length > 0)
       .map((test) => `${relative(file.name)} > ${test.fullName ?? test.title}`),
   );
-  return counted(name, passed - flaky.length, failed, flaky);
+  return counted(name, passed - flaky.length, failed, flaky, (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0));
 }
 
 /** A Playwright run from its JSON report (null when it wrote none). */
@@ -52,7 +75,8 @@ export function playwrightOutcome(name, report, exitCode) {
   if (exitCode !== 0 && failed === 0) return crashed(name, passed, 0, `failed outside any test (exit code ${exitCode})`);
   const flaky = playwrightFlaky(report.suites ?? []);
   while (flaky.length < (stats.flaky ?? 0)) flaky.push('(a journey the report does not name)');
-  return counted(name, stats.expected ?? 0, failed, flaky);
+  // Skipped: by the test itself, or after a failure earlier in its serial group.
+  return counted(name, stats.expected ?? 0, failed, flaky, stats.skipped ?? 0);
 }
 
 /** The journeys that passed only on a retry, as "file > describe > title". */
@@ -69,10 +93,11 @@ function playwrightFlaky(suites, file = '', titles = []) {
 }
 
 /**
- * The closing lines: one per phase, then the names of the phases that crashed, failed or did
- * not run, the tests that passed only on a retry by name, and last "N passed, N failed" over
- * every test that ran ("N passed, N flaky, N failed" when some passed only on a retry). `ok` is
- * false whenever a test failed or a phase did not pass; a flaky test alone does not fail the run.
+ * The closing lines: one per phase with its time, then the names of the phases that crashed,
+ * failed or did not run, the tests that passed only on a retry by name, and last "N passed, N
+ * failed" over every test that ran ("N passed, N flaky, N failed" when some passed only on a
+ * retry, and ", N not run" for the tests skipped or in phases that did not run). `ok` is false
+ * whenever a test failed or a phase did not pass; a flaky test alone does not fail the run.
  */
 export function summary(phases) {
   const width = Math.max(...phases.map((phase) => phase.name.length));
@@ -85,12 +110,14 @@ export function summary(phases) {
   if (flaky.length > 0) lines.push(`flaky tests (passed only on a retry): ${flaky.length}`, ...flaky);
   const passed = phases.reduce((sum, phase) => sum + phase.passed, 0);
   const failed = phases.reduce((sum, phase) => sum + phase.failed, 0);
-  lines.push(flaky.length > 0 ? `${passed} passed, ${flaky.length} flaky, ${failed} failed` : `${passed} passed, ${failed} failed`);
+  const unrun = phases.reduce((sum, phase) => sum + (phase.unrun ?? 0), 0);
+  const counts = flaky.length > 0 ? `${passed} passed, ${flaky.length} flaky, ${failed} failed` : `${passed} passed, ${failed} failed`;
+  lines.push(unrun > 0 ? `${counts}, ${unrun} not run` : counts);
   return { lines, ok: failed === 0 && phases.every((phase) => phase.state === 'passed') };
 }
 
-function counted(name, passed, failed, flaky = []) {
-  return { name, state: failed > 0 ? 'failed' : 'passed', passed, failed, detail: '', flaky };
+function counted(name, passed, failed, flaky = [], unrun = 0) {
+  return { name, state: failed > 0 ? 'failed' : 'passed', passed, failed, detail: '', flaky, unrun };
 }
 
 function crashed(name, passed, failed, detail) {
@@ -99,10 +126,12 @@ function crashed(name, passed, failed, detail) {
 
 function phaseText(phase) {
   const flaky = (phase.flaky ?? []).length;
-  const counts =
+  const tested =
     phase.passed + phase.failed + flaky === 0 ? '' : flaky > 0 ? `${phase.passed} passed, ${flaky} flaky, ${phase.failed} failed` : `${phase.passed} passed, ${phase.failed} failed`;
+  const counts = tested && phase.unrun ? `${tested}, ${phase.unrun} not run` : tested;
   const label = phase.state === 'passed' ? (counts ? '' : 'passed') : phase.state.toUpperCase();
-  return [label, counts, phase.detail].filter((part) => part !== '').join(' - ');
+  const time = phase.ms === undefined ? '' : `(${durationText(phase.ms)})`;
+  return [[label, counts, phase.detail].filter((part) => part !== '').join(' - '), time].filter((part) => part !== '').join('  ');
 }
 
 /** A test file's path from the project folder (the unit runner reports absolute paths). */
@@ -126,6 +155,8 @@ export function chunkTableFilter() {
     // eslint-disable-next-line no-control-regex
     const plain = line.replace(/\u001b\[[0-9;]*m/g, '');
     if (/^(Initial|Lazy) chunk files\s*\|/.test(plain)) inTable = true;
+    // The table's own last line when it is cut short: "...and 25 more lazy chunks files. Use ...".
+    else if (inTable && /^\.\.\.and \d+ more /.test(plain)) return false;
     else if (inTable && !plain.includes('|') && plain.trim() !== '') inTable = false;
     return !inTable;
   };

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { chunkTableFilter, notRun, playwrightOutcome, stepOutcome, summary, vitestOutcome } from './test-report.mjs';
+import {
+  chunkTableFilter,
+  durationText,
+  listedTests,
+  notRun,
+  phaseEnv,
+  playwrightOutcome,
+  stepOutcome,
+  summary,
+  vitestOutcome,
+} from './test-report.mjs';
 
 /** A Vitest JSON report with these files: [name, passed, failed, load error]. */
 function vitestReport(files) {
@@ -28,7 +38,9 @@ describe('reading a phase', () => {
     ],
     ['a failure outside any test crashed', vitestReport([['a.test.ts', 5, 0]]), 1, { state: 'crashed', passed: 5 }],
     ['failing tests failed', vitestReport([['a.test.ts', 5, 2]]), 1, { state: 'failed', passed: 5, failed: 2 }],
-    ['passing tests passed', vitestReport([['a.test.ts', 5, 0]]), 0, { state: 'passed', passed: 5, failed: 0 }],
+    ['passing tests passed', vitestReport([['a.test.ts', 5, 0]]), 0, { state: 'passed', passed: 5, failed: 0, unrun: 0 }],
+    ['skipped and todo tests are counted as not run', { ...vitestReport([['a.test.ts', 5, 0]]), numPendingTests: 2, numTodoTests: 1 }, 0,
+      { state: 'passed', passed: 5, unrun: 3 }],
   ])('Vitest: %s', (_name, report, exitCode, expected) => {
     expect(vitestOutcome('unit tests', report, exitCode)).toMatchObject({ name: 'unit tests', ...expected });
   });
@@ -45,6 +57,8 @@ describe('reading a phase', () => {
     ['flaky journeys pass the phase but are counted apart', { stats: { expected: 3, flaky: 1, unexpected: 0 } }, 0,
       { state: 'passed', passed: 3, failed: 0, flaky: ['(a journey the report does not name)'] }],
     ['failing journeys failed', { stats: { expected: 3, unexpected: 2 } }, 1, { state: 'failed', passed: 3, failed: 2 }],
+    ['journeys skipped after a failure in their serial group are counted as not run',
+      { stats: { expected: 77, unexpected: 3, skipped: 10 } }, 1, { state: 'failed', passed: 77, failed: 3, unrun: 10 }],
   ])('Playwright: %s', (_name, report, exitCode, expected) => {
     expect(playwrightOutcome('browser journeys', report, exitCode)).toMatchObject(expected);
   });
@@ -133,6 +147,45 @@ describe('the closing lines', () => {
     if (named) expect(lines).toContain(named);
     expect(ok).toBe(false);
   });
+
+  it('count the journeys of a phase that did not run in the last line, and say why on its own line', () => {
+    const why = 'no Chromium at /nonexistent: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable';
+    const { lines, ok } = summary([unit, build, notRun('browser journeys', why, 90)]);
+    expect(lines.at(-1)).toBe('1262 passed, 0 failed, 90 not run');
+    expect(lines).toContain(`  browser journeys  NOT RUN - 90 not run: ${why}`);
+    expect(ok).toBe(false);
+  });
+
+  it('count the skipped tests of phases that ran with those of phases that did not', () => {
+    const skipping = playwrightOutcome('browser journeys', { stats: { expected: 77, unexpected: 3, skipped: 10 } }, 1);
+    const { lines } = summary([{ ...unit, unrun: 2 }, skipping, notRun('bench', 'not asked', 5)]);
+    expect(lines).toContain('  browser journeys  FAILED - 77 passed, 3 failed, 10 not run');
+    expect(lines.at(-1)).toBe('1339 passed, 3 failed, 17 not run');
+  });
+
+  it('give each timed phase its time', () => {
+    const { lines } = summary([{ ...lint, ms: 4600 }, { ...unit, ms: 24_400 }, { ...e2e, ms: 14 * 60_000 + 3_200 }, notRun('bench', 'not asked')]);
+    expect(lines.slice(0, 4)).toEqual([
+      '  lint              passed  (5 s)',
+      '  unit tests        1262 passed, 0 failed  (24 s)',
+      '  browser journeys  30 passed, 0 failed  (14 min 3 s)',
+      '  bench             NOT RUN - not asked',
+    ]);
+  });
+
+  it.each([
+    [0, '0 s'],
+    [59_400, '59 s'],
+    [59_600, '1 min 0 s'],
+    [61_000, '1 min 1 s'],
+  ])('write %d ms as "%s"', (ms, text) => expect(durationText(ms)).toBe(text));
+
+  it.each([
+    ['a list of journeys', '  a.e2e.ts:3:1 › signs in\nTotal: 90 tests in 15 files\n', 90],
+    ['a list of one', 'Total: 1 test in 1 file\n', 1],
+    ['a config that did not load', 'Error: Cannot find module\n', null],
+    ['no output', undefined, null],
+  ])('read the journeys\' number from %s', (_name, output, count) => expect(listedTests(output)).toBe(count));
 });
 
 describe('the unit runner\'s output', () => {
@@ -148,6 +201,7 @@ describe('the unit runner\'s output', () => {
       '',
       'Lazy chunk files                                 | Names           |  Raw size',
       'chunk-PCFBSM3P.js                                | sheet-icons     | 425 bytes | ',
+      '...and 25 more lazy chunks files. Use "--verbose" to show all the files.',
       '',
       'Application bundle generation complete. [10.745 seconds]',
       '',
@@ -164,5 +218,17 @@ describe('the unit runner\'s output', () => {
       ' ✓ app src/a.test.ts (9 tests) 311ms',
       ' Tests  9 passed (9) | a table-like line after the table stays',
     ]);
+  });
+});
+
+describe('the phases\' colours', () => {
+  it.each([
+    ['a log or `tee`: none', {}, false, { NO_COLOR: '1' }],
+    ['a log with FORCE_COLOR: as asked', { FORCE_COLOR: '1' }, false, { FORCE_COLOR: '1' }],
+    ['a terminal: kept through the filtering pipe', {}, true, { FORCE_COLOR: '1' }],
+    ['a terminal with NO_COLOR: none', { NO_COLOR: '1' }, true, { NO_COLOR: '1' }],
+    ['a terminal with FORCE_COLOR=0: as asked', { FORCE_COLOR: '0' }, true, { FORCE_COLOR: '0' }],
+  ])('%s', (_name, given, terminal, expected) => {
+    expect(phaseEnv({ PATH: '/bin', ...given }, terminal)).toEqual({ PATH: '/bin', ...expected });
   });
 });

@@ -259,6 +259,7 @@ describe('what forwarding passes on', () => {
   it.each([
     ['dot segments that stay inside', '/api/v2/app/x/../login?a=1', '/api/v2/app/login?a=1'],
     ['a dot segment of its own', '/api/v2/app/./index', '/api/v2/app/index'],
+    ['an encoded segment of data, and a query with any escape', '/api/v2/app/find-device/AB%20CD/1%3B2?q=%25u%252e;x', '/api/v2/app/find-device/AB%20CD/1%3B2?q=%25u%252e;x'],
   ])('resolves %s', async (_name, path, forwarded) => {
     seen.length = 0;
     expect((await send(path, {})).status).toBe(200);
@@ -270,6 +271,14 @@ describe('what forwarding passes on', () => {
     ['escaped dot segments that leave', '/api/v2/%2e%2e/%2E%2E/admin'],
     ['an escaped slash', '/api/v2/app/..%2f..%2fadmin'],
     ['backslashes that leave', '/api/v2/app\\..\\..\\..\\admin'],
+    ['";" parameters on dot segments', '/api/v2/app/..;/..;/admin'],
+    ['a ";" parameter', '/api/v2/app;x=1/login'],
+    ['an escape that decodes into another', '/api/v2/app/%252e%252e/x'],
+    ['an escape in the "%u" form', '/api/v2/app/%u002e%u002e/x'],
+    ['an empty segment', '/api/v2//app'],
+    ['empty segments around dot segments', '/api/v2/app//..//..//admin'],
+    ['an empty last segment', '/api/v2/app/'],
+    ['an empty segment made of a backslash', '/api/v2/app\\\\login'],
   ])('refuses %s without asking the cloud', async (_name, path) => {
     seen.length = 0;
     expect((await send(path, {})).status).toBe(400);

@@ -4,12 +4,14 @@ import { isIP, type AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { ApiError } from './api/api-error';
+import { BodyCheck } from './api/body-check';
 import { RestApi } from './api/rest-api';
 import { LinkBroker } from './broker/link-broker';
 import { readSimConfig, type SimConfig } from './config';
 import { ControlApi, CONTROL_PREFIX } from './control/control-api';
 import { FaultInjector } from './control/fault-injector';
 import { FixtureLoader } from './fixture/fixture-loader';
+import { logText } from './log-text';
 import { CloudProxy } from './proxy/cloud-proxy';
 import { UnitFleet } from './unit/unit-fleet';
 import type { UnitMessage } from './unit/unit-message';
@@ -56,7 +58,7 @@ function fail(reply: FastifyReply, status: number, message: string): FastifyRepl
 
 /** The path of a request as it may be logged: no query (keys), no pairing codes. */
 function loggable(url: string): string {
-  return url.split('?')[0].replace(/(\/find-device)\/.*/, '$1/...');
+  return logText(url.split('?')[0].replace(/(\/find-device)\/.*/, '$1/...'));
 }
 
 /** True for an address only this machine reaches. */
@@ -110,9 +112,9 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const text = String(body).trim();
     if (text === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, 'Malformed JSON body'), undefined);
+      done(null, BodyCheck.shallow(JSON.parse(text)));
+    } catch (error) {
+      done(error instanceof ApiError ? error : new ApiError(400, 'Malformed JSON body'), undefined);
     }
   });
 
@@ -121,7 +123,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const status = error.statusCode ?? 500;
     if (status === 413) return fail(reply, 413, 'Request body too large');
     if (status >= 400 && status < 500) return fail(reply, status, error.message);
-    log(`error on ${request.method} ${loggable(request.url)}: ${error.message}`);
+    log(`error on ${request.method} ${loggable(request.url)}: ${logText(error.message)}`);
     return fail(reply, 500, 'Server error');
   });
 

@@ -3,8 +3,24 @@ import { ApiError } from './api-error';
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 const PHONE = /^\+?[0-9 ()-]{0,31}$/;
 
+/**
+ * Deepest nesting of a request body: the app's deepest (a program) is under ten levels, and a
+ * deeper one would overflow the stack of whatever copies or writes it out.
+ */
+export const MAX_BODY_DEPTH = 64;
+
 /** Checks of request bodies: each answers the checked value or throws a 400 with the reason. */
 export class BodyCheck {
+  /** A parsed body no deeper than MAX_BODY_DEPTH levels, walked without recursion. */
+  static shallow<T>(value: T, max = MAX_BODY_DEPTH): T {
+    let level: unknown[] = [value];
+    for (let depth = 0; level.length > 0; depth++) {
+      if (depth > max) throw new ApiError(400, `The body is nested more than ${max} levels deep`);
+      level = level.flatMap((item) => (typeof item === 'object' && item !== null ? Object.values(item) : []));
+    }
+    return value;
+  }
+
   static object(value: unknown, what = 'body'): Record<string, unknown> {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(400, `The ${what} must be a JSON object`);
     return value as Record<string, unknown>;

@@ -168,6 +168,32 @@ describe('configuration saves', () => {
     expect((await api.index(owner, AURORA)).body.data.program.chains.some((c: { type: string }) => c.type === 'Rtc')).toBe(false);
   });
 
+  describe('bodies nested past any the app sends', () => {
+    const nested = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+
+    it.each([
+      ['compile', (deep: string) => `{"type":1,"program":{"chains":[],"deep":${deep}}}`],
+      ['compile-save', (deep: string) => `{"type":1,"program":{"chains":[],"deep":${deep}}}`],
+      ['settings', (deep: string) => `{"name":"Aurora","offline_delay":0,"deep":${deep}}`],
+    ])('are refused with 400 by %s, and nothing is saved', async (path, body) => {
+      const before = (await api.index(owner, AURORA)).body.data;
+      const answer = await api.call('POST', `/api/v2/app/${path}/${AURORA}`, { bearer: owner, raw: body(nested(5000)) });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error).toMatch(/nested more than \d+ levels/);
+      const after = (await api.index(owner, AURORA)).body.data;
+      expect([after.program.uuid, after.name]).toEqual([before.program.uuid, before.name]);
+    });
+
+    it('leave a program nested deeper than the app\'s own to the compile step', async () => {
+      const program = JSON.stringify((await api.index(owner, AURORA)).body.data.program);
+      const answer = await api.call('POST', `/api/v2/app/compile/${AURORA}`, {
+        bearer: owner,
+        raw: `{"type":1,"program":${program.replace(/^\{/, `{"notes":${nested(40)},`)}}`,
+      });
+      expect(answer.body).toMatchObject({ success: true });
+    });
+  });
+
   it('refuses configuration changes to a read-only user', async () => {
     const calls: [string, string, unknown][] = [
       ['POST', `/api/v2/app/compile-save/${AURORA}`, { type: 1, program: { chains: [] } }],

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { createWebSocketStream, type WebSocket } from 'ws';
 import { CloudState, type Session } from '../cloud/cloud-state';
+import { logText } from '../log-text';
 import type { UnitMessage } from '../unit/unit-message';
 import { boundDelivery } from './bounded-delivery';
 import { CommandBudget } from './command-budget';
@@ -111,7 +112,7 @@ export class LinkBroker {
         done(null, subscription);
         return;
       }
-      this.log(`MQTT subscription refused: ${subscription.topic}`);
+      this.log(`MQTT subscription refused: ${logText(subscription.topic)}`);
       done(null, null);
     };
     aedes.authorizePublish = (client, packet, done) => {
@@ -128,7 +129,7 @@ export class LinkBroker {
         Buffer.byteLength(packet.payload) <= MAX_COMMAND_BYTES &&
         state.can(session.email, installation.uuid, 'command');
       if (!allowed) {
-        this.log(`MQTT publish refused: ${packet.topic}`);
+        this.log(`MQTT publish refused: ${logText(packet.topic)}`);
         done(new Error('publish not allowed'));
         return;
       }
@@ -149,7 +150,7 @@ export class LinkBroker {
       try {
         this.commandHandler(installation, device, packet.payload.toString('utf8'));
       } catch (error) {
-        this.log(`MQTT client closed: its command failed (${(error as Error).message})`);
+        this.log(`MQTT client closed: its command failed (${logText((error as Error).message)})`);
         client.close();
       }
     });

@@ -19,8 +19,13 @@ const REQUEST_HEADERS = ['content-type', 'content-length', 'authorization', 'use
 /** What the two ends of a websocket must agree on. */
 const UPGRADE_HEADERS = ['sec-websocket-key', 'sec-websocket-version', 'sec-websocket-protocol', 'sec-websocket-extensions'];
 const UPGRADE_ANSWER_HEADERS = ['sec-websocket-accept', 'sec-websocket-protocol', 'sec-websocket-extensions'];
-/** Encoded separators and NUL: a cloud that decodes them could read another path than the one checked. */
-const ENCODED_SEPARATOR = /%(2f|5c|00)/i;
+/**
+ * What a cloud could read as another path than the one checked: encoded separators and NUL, `;`
+ * parameters (`..;` is a dot segment to some servers), escapes that a second decoding would turn
+ * into new ones (`%252e`) and the old `%u002e` form. None is in a path of the app's calls, whose
+ * segments are all encoded: a query string is not checked.
+ */
+const AMBIGUOUS_SEGMENT = /%(2f|5c|00|25)|%u|;/i;
 
 function hopByHop(headers: IncomingHttpHeaders): Set<string> {
   const named = String(headers['connection'] ?? '')
@@ -60,10 +65,12 @@ export class CloudProxy {
 
   /**
    * The path and query to forward, its dot segments resolved; null when it is not under `root`
-   * once resolved, or hides a separator in an escape.
+   * once resolved, or has a segment that is empty or that a cloud could read otherwise.
    */
   static normalised(url: string | undefined, root: string): string | null {
-    if (url === undefined || !url.startsWith('/') || url.startsWith('//') || ENCODED_SEPARATOR.test(url.split('?')[0])) return null;
+    if (url === undefined || !url.startsWith('/')) return null;
+    const segments = url.split('?')[0].slice(1).split(/[/\\]/);
+    if (segments.some((segment) => segment === '' || AMBIGUOUS_SEGMENT.test(segment))) return null;
     let parsed: URL;
     try {
       parsed = new URL(url, 'http://cloud');

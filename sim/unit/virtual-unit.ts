@@ -1,5 +1,6 @@
 import type { Installation } from '../cloud/installation';
 import type { FixtureUpdates } from '../fixture/fixture-file';
+import { logText } from '../log-text';
 import { UnitState, type SessionState } from './unit-state';
 import type { UnitEvent, UnitMessage } from './unit-message';
 import { UnitCodes } from './unit-codes';
@@ -65,7 +66,7 @@ export class VirtualUnit {
     const now = VirtualUnit.now();
     const outcome = this.state.handleCommand(payload, now);
     if (!outcome.accepted) {
-      this.hooks.log(`unit ${this.installation.name}: command dropped (${outcome.reason})`);
+      this.hooks.log(`unit ${logText(this.installation.name)}: command dropped (${logText(outcome.reason)})`);
       return;
     }
     this.publishAll(outcome.messages);

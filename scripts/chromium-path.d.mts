@@ -1,0 +1,2 @@
+export function chromiumPath(): string;
+export function missingChromium(path?: string): string | null;
