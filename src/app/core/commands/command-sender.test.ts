@@ -394,7 +394,13 @@ describe('CommandSender', () => {
       sender.AckReceived();
       await vi.advanceTimersByTimeAsync(100);
       expect(newer.outcome).toBe('done');
-      expect(vi.getTimerCount()).toBe(0);
+      // no check of either send is left running: nothing changes or shows from here on
+      // (read from the sender, not from the count of every timer the test page holds)
+      expect(sender.Waiting).toBe(false);
+      const raised = states.length;
+      await vi.advanceTimersByTimeAsync(700000);
+      expect([states.length, sender.Ready]).toEqual([raised, true]);
+      expect(ui.Alert).not.toHaveBeenCalled();
     });
 
     it('raises READY even when nothing waits', () => {
