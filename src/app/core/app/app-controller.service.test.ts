@@ -1091,6 +1091,7 @@ describe('AppController', () => {
         expect(h.acts().length).toBe(before);
         expect(h.app.Model.Chain('AIN1_HIGH')!.Data.alarms.threshold).toBe(100);
         expect(h.app.Model.Modified).toBe(pending);
+        expect(h.app.Model.UnsentCount).toBe(pending ? 1 : 0);
         expect(h.app.Model.Source('DIN1')).toEqual(pending ? { mode: 'nc' } : undefined);
         // widgets that showed the refused edit are told to read the chain again
         if (posted) expect(marks.at(-1)).toBe('AIN1_HIGH');

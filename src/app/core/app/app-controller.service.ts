@@ -783,7 +783,7 @@ export class AppController {
     if (refused) throw new Error(refused);
 
     return this.road(async (boat, loaded) => {
-      const modified = this.model.Modified;
+      const pending = this.model.Pending;
       // What the undo gives back: the program before the edit, not whatever the model holds by then.
       const before = structuredClone(this.model.Compile());
       store();
@@ -791,7 +791,8 @@ export class AppController {
         await this.saveProgram(this.model.Compile(), boat);
       } catch (error) {
         restore();
-        if (!modified) this.model.Updated();
+        // The edit is not held here either: only the changes that waited before it still wait.
+        this.model.RestorePending(pending);
         this.show(this.Ui.HideWaiter());
         throw error;
       }

@@ -23,6 +23,7 @@ import { SensorSet } from './sensor-set';
 import { SignalLevel } from './signal-level';
 import { TopicModel } from './topic-model';
 import { tagRoutes } from './tag-routes';
+import type { PendingChanges } from './pending-changes';
 
 const READ_LEVELS: readonly string[] = [PermissionLevel.AppAdmin, PermissionLevel.AppEditor, PermissionLevel.AppUser];
 const EDIT_LEVELS: readonly string[] = [PermissionLevel.AppAdmin];
@@ -338,6 +339,19 @@ export class DeviceModel {
   /** Changes not yet uploaded: each chain, source, the calendars, the bulk switches and a new chain order count once. */
   get UnsentCount(): number {
     return this.changes.size + (this.orderMoved() ? 1 : 0);
+  }
+
+  /** The changes not yet uploaded, as they stand: an edit that does not go through puts them back. */
+  get Pending(): PendingChanges {
+    return { modified: this.modified, marks: [...this.changes] };
+  }
+
+  /** The changes not yet uploaded are again those taken by `Pending` (the edit since is undone). */
+  RestorePending(pending: PendingChanges): void {
+    this.modified = pending.modified;
+    this.changes.clear();
+    for (const mark of pending.marks) this.changes.add(mark);
+    this.tellUnsent();
   }
 
   /** Visible chains in alarm, counted at the last `reload`. */
