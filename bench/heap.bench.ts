@@ -1,10 +1,13 @@
 // Memory over a session: the JS heap in use after a full garbage collection and the DOM's node
-// count, once the dashboard has settled after sign-in and again after BENCH_SOAK_S seconds (60 by
-// default) of live values at 20 messages a second with a tab switch every few seconds. A heap or
-// node count that climbs with the soak's length is a leak. Prints figures; asserts nothing.
+// count, once the dashboard has settled after sign-in, then for BENCH_SOAK_S seconds (60 by
+// default) of live values at 20 messages a second with a tab switch every few seconds: a reading
+// each time the switches come back to the first tab, and one at the end. The heap's slope per
+// minute over the readings is the figure; one that climbs is a leak. Only switches that happened
+// count: a tab that does not open fails the soak. Prints figures; asserts nothing on a size.
 import { appDir } from './kit/build';
+import type { Page } from '@playwright/test';
 import { heapAfterGc, launch, openContext, Publisher, signIn, startBenchSim } from './kit/browser';
-import { figure, setting } from './kit/figures';
+import { figure, setting, slope } from './kit/figures';
 
 const SOAK_S = setting('BENCH_SOAK_S', 60);
 const RATE = 20;
@@ -20,6 +23,12 @@ const TOPICS: [string, (k: number) => number][] = [
 
 const mb = (bytes: number) => (bytes / 1e6).toFixed(1) + ' MB';
 
+/** Taps a tab and waits until it is the selected one; throws when it does not open. */
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.locator(`app-tabs ion-segment-button.${name}`).tap({ timeout: 5000 });
+  await page.locator(`app-tabs ion-segment-button.${name}.segment-button-checked`).waitFor({ timeout: 5000 });
+}
+
 async function main(): Promise<void> {
   const sim = await startBenchSim(appDir());
   const browser = await launch();
@@ -28,32 +37,48 @@ async function main(): Promise<void> {
     await signIn(page, sim);
     await page.waitForTimeout(5000);
     const start = await heapAfterGc(cdp, page);
+    const began = performance.now();
+    const minutes = () => (performance.now() - began) / 60000;
+    const readings: [number, number][] = [[0, start.heap]];
 
     const publisher = new Publisher(sim);
-    let tab = 0;
-    const switching = setInterval(() => {
-      const name = TABS[tab++ % TABS.length];
-      page.locator(`app-tabs ion-segment-button.${name}`).tap().catch(() => undefined);
-    }, TAB_EVERY_S * 1000);
-    try {
-      await publisher.stream(RATE, SOAK_S, (k) => {
+    let switches = 0;
+    const switching = async () => {
+      for (let i = 0; (i + 1) * TAB_EVERY_S <= SOAK_S; i++) {
+        const due = began + (i + 1) * TAB_EVERY_S * 1000;
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
+        const name = TABS[i % TABS.length];
+        await openTab(page, name);
+        switches++;
+        if (name === TABS[TABS.length - 1]) readings.push([minutes(), (await heapAfterGc(cdp, page)).heap]);
+      }
+    };
+    await Promise.all([
+      switching(),
+      publisher.stream(RATE, SOAK_S, (k) => {
         const [topic, value] = TOPICS[k % TOPICS.length];
         return publisher.value(topic, value(Math.floor(k / TOPICS.length)));
-      });
-    } finally {
-      clearInterval(switching);
-    }
-    await page.locator('app-tabs ion-segment-button.tab1').tap();
+      }),
+    ]);
+    await openTab(page, TABS[TABS.length - 1]);
     await page.waitForTimeout(3000);
     const end = await heapAfterGc(cdp, page);
+    readings.push([minutes(), end.heap]);
     await context.close();
 
+    const perMinute = slope(readings) / 1e6;
     figure('heap-start', 'JS heap after sign-in (after GC)', `${mb(start.heap)}; DOM nodes ${start.nodes}, in the document ${start.elements} elements, ${start.listeners} listeners`, start.heap);
     figure(
       'heap-end',
       `JS heap after ${SOAK_S} s at ${RATE} msg/s with tab switches (after GC)`,
-      `${mb(end.heap)}; DOM nodes ${end.nodes}, in the document ${end.elements} elements, ${end.listeners} listeners (${tab} tab switches)`,
+      `${mb(end.heap)}; DOM nodes ${end.nodes}, in the document ${end.elements} elements, ${end.listeners} listeners (${switches} tab switches)`,
       end.heap,
+    );
+    figure(
+      'heap-slope',
+      `JS heap slope over the soak (${readings.length} readings after GC, on the first tab)`,
+      `${perMinute >= 0 ? '+' : ''}${perMinute.toFixed(2)} MB a minute (${readings.map(([, heap]) => mb(heap)).join(', ')})`,
+      perMinute,
     );
     if (publisher.failed > 0) console.log(`  (${publisher.failed} publishes failed)`);
   } finally {
