@@ -2,7 +2,8 @@
 // count, once the dashboard has settled after sign-in, then for BENCH_SOAK_S seconds (60 by
 // default) of live values at 20 messages a second with a tab switch every few seconds: a reading
 // each time the switches come back to the first tab, and one at the end. The heap's slope per
-// minute over the readings is the figure; one that climbs is a leak. Only switches that happened
+// minute over those readings is the figure (the first cycle, which opens each tab's page once, is
+// before the first of them); one that climbs is a leak. Only switches that happened
 // count: a tab that does not open fails the soak. Prints figures; asserts nothing on a size.
 import { appDir } from './kit/build';
 import type { Page } from '@playwright/test';
@@ -66,7 +67,9 @@ async function main(): Promise<void> {
     readings.push([minutes(), end.heap]);
     await context.close();
 
-    const perMinute = slope(readings) / 1e6;
+    // the first cycle opens every tab's page for the first time: the slope is taken after it
+    const settled = readings.slice(1);
+    const perMinute = slope(settled) / 1e6;
     figure('heap-start', 'JS heap after sign-in (after GC)', `${mb(start.heap)}; DOM nodes ${start.nodes}, in the document ${start.elements} elements, ${start.listeners} listeners`, start.heap);
     figure(
       'heap-end',
@@ -76,8 +79,9 @@ async function main(): Promise<void> {
     );
     figure(
       'heap-slope',
-      `JS heap slope over the soak (${readings.length} readings after GC, on the first tab)`,
-      `${perMinute >= 0 ? '+' : ''}${perMinute.toFixed(2)} MB a minute (${readings.map(([, heap]) => mb(heap)).join(', ')})`,
+      `JS heap slope over the soak (after GC, on the first tab, from the first tab cycle on)`,
+      `${perMinute >= 0 ? '+' : ''}${perMinute.toFixed(2)} MB a minute over ${settled.length} readings ` +
+        `(${settled.map(([at, heap]) => `${mb(heap)} at ${(at * 60).toFixed(0)} s`).join(', ')}; before the first cycle ${mb(start.heap)})`,
       perMinute,
     );
     if (publisher.failed > 0) console.log(`  (${publisher.failed} publishes failed)`);

@@ -6,13 +6,14 @@
 // Settings (environment):
 //   BENCH_ONLY=sign-in,live   only these benches (file names without .bench.ts)
 //   BENCH_RUNS=5              runs of each browser figure (the median is quoted)
-//   BENCH_LIVE_S=30           seconds of each live-value load
+//   BENCH_LIVE_S=30           seconds of each live-value latency window
+//   BENCH_FPS_S=10            seconds of each live-value frame window
 //   BENCH_SOAK_S=60           seconds of the memory soak
 //   BENCH_BUILD=0             reuse the last bench build instead of building again
 //   BENCH_PROFILE=folder      also record CPU profiles (sign-in, 50 and 200 msg/s, 4x) from a build
 //                             with source maps, write them there and print their top functions
 //                             (BENCH_PROFILE_TOP=15 of each list)
-//   BENCH_TRACE=folder        also record a trace of the first live run's 50 msg/s window there
+//   BENCH_TRACE=folder        also record a trace of the first live run's 50 msg/s latency window there
 //                             and print where the main thread's time went
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
