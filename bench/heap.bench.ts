@@ -3,12 +3,15 @@
 // default) of live values at 20 messages a second with a tab switch every few seconds: a reading
 // each time the switches come back to the first tab, and one at the end. The heap's slope per
 // minute over those readings is the figure (the first cycle, which opens each tab's page once, is
-// before the first of them); one that climbs is a leak. Only switches that happened
+// before the first of them); one that climbs is a leak. The readings are heap snapshots with the
+// engine's compiled code left out: that grows for the first minutes as the hot paths are
+// optimised, then stops, and would read as a leak in a short soak (its slope is printed beside). Only switches that happened
 // count: a tab that does not open fails the soak. Prints figures; asserts nothing on a size.
 import { appDir } from './kit/build';
 import type { Page } from '@playwright/test';
 import { heapAfterGc, launch, openContext, Publisher, signIn, startBenchSim } from './kit/browser';
 import { figure, setting, slope } from './kit/figures';
+import { heapWithoutCode } from './kit/heap-snapshot';
 
 const SOAK_S = setting('BENCH_SOAK_S', 60);
 const RATE = 20;
@@ -40,7 +43,13 @@ async function main(): Promise<void> {
     const start = await heapAfterGc(cdp, page);
     const began = performance.now();
     const minutes = () => (performance.now() - began) / 60000;
-    const readings: [number, number][] = [[0, start.heap]];
+    // [minutes, heap without compiled code, all of it] from heap snapshots
+    const readings: [number, number, number][] = [];
+    const read = async () => {
+      const { all, withoutCode } = await heapWithoutCode(cdp);
+      readings.push([minutes(), withoutCode, all]);
+    };
+    await read();
 
     const publisher = new Publisher(sim);
     let switches = 0;
@@ -51,7 +60,7 @@ async function main(): Promise<void> {
         const name = TABS[i % TABS.length];
         await openTab(page, name);
         switches++;
-        if (name === TABS[TABS.length - 1]) readings.push([minutes(), (await heapAfterGc(cdp, page)).heap]);
+        if (name === TABS[TABS.length - 1]) await read();
       }
     };
     await Promise.all([
@@ -63,13 +72,14 @@ async function main(): Promise<void> {
     ]);
     await openTab(page, TABS[TABS.length - 1]);
     await page.waitForTimeout(3000);
+    await read();
     const end = await heapAfterGc(cdp, page);
-    readings.push([minutes(), end.heap]);
     await context.close();
 
     // the first cycle opens every tab's page for the first time: the slope is taken after it
     const settled = readings.slice(1);
-    const perMinute = slope(settled) / 1e6;
+    const perMinute = (pick: (r: [number, number, number]) => number) => slope(settled.map((r) => [r[0], pick(r)])) / 1e6;
+    const signed = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(2)} MB a minute`;
     figure('heap-start', 'JS heap after sign-in (after GC)', `${mb(start.heap)}; DOM nodes ${start.nodes}, in the document ${start.elements} elements, ${start.listeners} listeners`, start.heap);
     figure(
       'heap-end',
@@ -79,10 +89,10 @@ async function main(): Promise<void> {
     );
     figure(
       'heap-slope',
-      `JS heap slope over the soak (after GC, on the first tab, from the first tab cycle on)`,
-      `${perMinute >= 0 ? '+' : ''}${perMinute.toFixed(2)} MB a minute over ${settled.length} readings ` +
-        `(${settled.map(([at, heap]) => `${mb(heap)} at ${(at * 60).toFixed(0)} s`).join(', ')}; before the first cycle ${mb(start.heap)})`,
-      perMinute,
+      'JS heap slope over the soak, compiled code left out (heap snapshots after GC, on the first tab, from the first tab cycle on)',
+      `${signed(perMinute((r) => r[1]))} over ${settled.length} readings (${settled.map(([at, heap]) => `${mb(heap)} at ${(at * 60).toFixed(0)} s`).join(', ')}; ` +
+        `before the first cycle ${mb(readings[0][1])}); with compiled code ${signed(perMinute((r) => r[2]))}`,
+      perMinute((r) => r[1]),
     );
     if (publisher.failed > 0) console.log(`  (${publisher.failed} publishes failed)`);
   } finally {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { everyPublish, type SeenRecord } from './latency';
 import { longestFrameText, percentile, slope } from './figures';
+import { sizesByType } from './heap-snapshot';
 
 const ms = (v: number) => v.toFixed(0) + ' ms';
 
@@ -88,5 +89,16 @@ describe('longest animation frame', () => {
 
   it('names no count when every run had one', () => {
     expect(longestFrameText([70, 90, 110], ms).text).toBe('90 ms (70 ms – 110 ms, 3 runs)');
+  });
+});
+
+describe('heap snapshot sizes', () => {
+  it('sums self sizes by node type, whatever the order of the node fields', () => {
+    const snapshot = {
+      snapshot: { meta: { node_fields: ['name', 'self_size', 'type', 'id'], node_types: [['hidden', 'object', 'code', 'string']] as [string[]] } },
+      // name, self_size, type, id
+      nodes: [0, 40, 1, 1, 0, 24, 2, 2, 0, 16, 1, 3, 0, 100, 2, 4, 0, 8, 3, 5],
+    };
+    expect(Object.fromEntries(sizesByType(snapshot))).toEqual({ object: 56, code: 124, string: 8 });
   });
 });
