@@ -1,6 +1,7 @@
 // The start-up bundle: every script and style sheet the first page needs before it runs, as the
 // browser loads it (index.html, then the static imports of the emitted chunks), raw, gzip and
-// brotli; and what it is made of, by package. Prints figures; asserts nothing.
+// brotli; and what it is made of, by package. What the login page goes on to load before the first
+// tap (lazy chunks) is counted from the network by the sign-in bench. Prints figures; asserts nothing.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -26,7 +27,7 @@ for (const file of files) {
   rows.push([file, data.length, packed]);
 }
 const js = files.filter((f) => f.endsWith('.js')).length;
-figure('bundle', 'start-up JS + CSS', `${kB(gzip)} gzip, ${kB(brotli)} brotli, ${kB(raw)} raw (${js} scripts, ${files.length - js} style sheet${files.length - js === 1 ? '' : 's'})`, gzip);
+figure('bundle', 'start-up JS + CSS (index.html and its static imports; the login page loads more, see the sign-in bench)', `${kB(gzip)} gzip, ${kB(brotli)} brotli, ${kB(raw)} raw (${js} scripts, ${files.length - js} style sheet${files.length - js === 1 ? '' : 's'})`, gzip);
 
 console.log('  files, largest first (raw, gzip):');
 for (const [file, size, packed] of rows.sort((a, b) => b[1] - a[1]).slice(0, TOP))

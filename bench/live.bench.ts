@@ -1,12 +1,15 @@
 // A live value under load, with the CPU slowed four times: the unit's cabin temperature published
-// at 50 and then 200 messages a second, each a new value, and the time from each publish to its
-// text on screen (the end of the rendering step of the frame that shows it) and in the DOM (a
-// MutationObserver), on the page's clock matched to ours, with the frames the page drew meanwhile
-// (requestAnimationFrame) and the main thread's busy share (Chromium's own task counters). Values
-// superseded before they show do not count. Before each rate the reference workload runs in the
-// same page, throttled the same way: time figures are also given as ratios to it. BENCH_TRACE=folder
-// also records a trace of the first run's 50 msg/s window and sums it up. Prints figures; asserts
-// nothing.
+// at 50 and then 200 messages a second, each a new value. Every publish is timed, from the broker's
+// publish to the first frame that shows its value or a newer one (on screen: the end of the main
+// thread's rendering step of that frame) and to the DOM (a MutationObserver), on the page's clock
+// matched to ours; beside it, the share of publishes whose own value no frame showed. The main
+// thread's busy share (Chromium's own task counters) is taken in the same window. Frames per
+// second and frames dropped come from a window of their own at the same rate, counted by a
+// requestAnimationFrame loop, which makes the page render every frame and so is kept out of the
+// latency window. The reference workload runs before and after each rate in the same page,
+// throttled the same way, and the machine's load is read at each window. BENCH_TRACE=folder also
+// records a trace of the first run's 50 msg/s latency window and sums it up. Prints figures;
+// asserts nothing.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { SimHandle } from '../sim/server';
 import { appDir, profileAppDir } from './kit/build';
@@ -15,7 +18,8 @@ import {
   frameFigures,
   frameInterval,
   launch,
-  machineLoad,
+  loadNow,
+  loadText,
   mainThreadSince,
   mainThreadTime,
   type MainThreadTime,
@@ -29,12 +33,14 @@ import {
   VALUE,
   wallClock,
 } from './kit/browser';
-import { figure, median, ms, percentile, ratioText, RUNS, setting, spread } from './kit/figures';
+import { figure, median, ms, percentile, RUNS, setting, spread } from './kit/figures';
+import { everyPublish, type SeenRecord } from './kit/latency';
 import { profileFolder, startProfile, stopProfile } from './kit/profile';
 import { startTrace, summarizeTrace, traceFolder, TRACE_FROM, TRACE_TO } from './kit/trace';
 
 const RATES = [50, 200];
 const SECONDS = setting('BENCH_LIVE_S', 30);
+const FPS_SECONDS = setting('BENCH_FPS_S', 10);
 const SLOWDOWN = 4;
 const IDLE_MS = 3000;
 /** Distinct values in turn (10.0 to 39.9 °C, under the alarm threshold). */
@@ -45,67 +51,67 @@ const textOf = (k: number) => valueOf(k).toFixed(1) + '°C';
 
 interface Window {
   rate: number;
-  /** Publish to painted, and publish to DOM, in milliseconds. */
+  /** Every publish: to the first frame showing its value or a newer one, and to the DOM, ms. */
   latencies: number[];
   domLatencies: number[];
   published: number;
-  shown: number;
+  /** Publishes whose own value no frame showed, or that never reached the DOM. */
+  neverShown: number;
+  neverInDom: number;
   fps: number;
   dropped: number;
   frames: number;
-  /** The reference workload just before, in this page, milliseconds. */
+  /** The reference workload just before and just after, in this page, milliseconds. */
   reference: number;
-  /** The main thread's time over the window. */
+  referenceAfter: number;
+  /** The machine's one-minute load average at the start and the end of the window. */
+  load: [number, number];
+  /** The main thread's time over the latency window. */
   main: MainThreadTime;
   seconds: number;
 }
 
 async function measureRate(page: Page, cdp: CDPSession, publisher: Publisher, rate: number, seconds: number, frameMs: number, trace: string | null): Promise<Window> {
   const reference = await referenceTime(page);
+  const loadBefore = loadNow();
   await page.waitForTimeout(500);
   const offset = await clockOffset(page);
   await page.evaluate('window.__bench.seen = []');
-  const published = new Map<string, number[]>();
+  const published: { text: string; at: number }[] = [];
+  const send = (k: number) => {
+    published.push({ text: textOf(k), at: wallClock() });
+    return publisher.value(VALUE.topic, valueOf(k));
+  };
   const stopTrace = trace ? await startTrace(cdp) : null;
   await page.evaluate(`console.timeStamp(${JSON.stringify(TRACE_FROM)})`);
   const mainBefore = await mainThreadTime(cdp);
   const started = performance.now();
-  const { frames } = await recordFrames(page, () =>
-    publisher.stream(rate, seconds, (k) => {
-      const text = textOf(k);
-      const list = published.get(text) ?? [];
-      list.push(wallClock());
-      published.set(text, list);
-      return publisher.value(VALUE.topic, valueOf(k));
-    }),
-  );
+  await publisher.stream(rate, seconds, send);
   const mainAfter = await mainThreadTime(cdp);
   const elapsed = (performance.now() - started) / 1000;
   await page.evaluate(`console.timeStamp(${JSON.stringify(TRACE_TO)})`);
   if (stopTrace) for (const line of summarizeTrace(await stopTrace(), trace!)) console.log('  ' + line);
   // the last values may still be on their way
   await page.waitForTimeout(500);
-  const seen = (await page.evaluate('window.__bench.seen')) as [number, string, number | null][];
-  const latencies: number[] = [];
-  const domLatencies: number[] = [];
-  for (const [domTime, text, paintTime] of seen) {
-    const at = domTime - offset;
-    // the latest publish of that text before it reached the DOM (1 ms leeway for the clocks' match)
-    const times = published.get(text)?.filter((t) => t <= at + 1);
-    if (!times || times.length === 0) continue;
-    const publishedAt = times[times.length - 1];
-    domLatencies.push(Math.max(0, at - publishedAt));
-    if (paintTime !== null) latencies.push(Math.max(0, paintTime - offset - publishedAt));
-  }
+  const seen = (await page.evaluate('window.__bench.seen')) as SeenRecord[];
+  const timed = everyPublish(published, seen, offset);
+
+  // frames in a window of their own: the frame loop would make the latency window render every frame
+  await page.waitForTimeout(500);
+  const { frames } = await recordFrames(page, () => publisher.stream(rate, FPS_SECONDS, (k) => publisher.value(VALUE.topic, valueOf(k))));
+  const referenceAfter = await referenceTime(page);
   return {
     rate,
-    latencies,
-    domLatencies,
-    published: Math.round(rate * seconds),
-    shown: domLatencies.length,
+    latencies: timed.screen,
+    domLatencies: timed.dom,
+    published: published.length,
+    neverShown: timed.neverShown,
+    neverInDom: timed.neverInDom,
     ...frameFigures(frames, frameMs),
     frames: Math.round(((frames[frames.length - 1] ?? 0) - (frames[0] ?? 0)) / frameMs) + 1,
     reference,
+    referenceAfter,
+    load: [loadBefore, loadNow()],
     main: mainThreadSince(mainBefore, mainAfter),
     seconds: elapsed,
   };
@@ -165,24 +171,39 @@ async function main(): Promise<void> {
   console.log(`idle page, ${SLOWDOWN}x: ${spread(runs.map((r) => r.idleFps), (v) => v.toFixed(0) + ' fps')}`);
   for (const rate of RATES) {
     const windows = runs.map((r) => r.windows.find((w) => w.rate === rate)!);
-    const reference = median(windows.map((w) => w.reference));
-    const ratio = (values: number[]) => `${ratioText(median(values), reference)} of the reference`;
     const p50 = windows.map((w) => percentile(w.latencies, 50));
     const p95 = windows.map((w) => percentile(w.latencies, 95));
     const domP95 = windows.map((w) => percentile(w.domLatencies, 95));
+    const share = (count: (w: Window) => number) => windows.map((w) => (count(w) / w.published) * 100);
+    const percent = (v: number) => v.toFixed(1) + ' %';
     const label = `live value at ${rate} msg/s, ${SLOWDOWN}x, ${SECONDS} s`;
-    console.log(`  ${rate} msg/s: reference workload ${spread(windows.map((w) => w.reference), ms)}; machine load ${machineLoad()}`);
-    figure(`reference-live-${rate}`, `reference workload before ${rate} msg/s, ${SLOWDOWN}x`, spread(windows.map((w) => w.reference), ms), reference);
-    figure(`live-${rate}-p95`, `${label}: publish -> on screen p95`, `${spread(p95, ms)}, ${ratio(p95)}; in the DOM ${ms(median(domP95))}`, median(p95));
-    figure(`live-${rate}-p50`, `${label}: publish -> on screen p50`, `${spread(p50, ms)}, ${ratio(p50)}`, median(p50));
-    figure(`live-${rate}-dom-p95`, `${label}: publish -> in the DOM p95`, `${spread(domP95, ms)}, ${ratio(domP95)}`, median(domP95));
-    figure(`live-${rate}-fps`, `${label}: frames per second`, spread(windows.map((w) => w.fps), (v) => v.toFixed(0)), median(windows.map((w) => w.fps)));
+    console.log(
+      `  ${rate} msg/s: reference workload before ${spread(windows.map((w) => w.reference), ms)}, after ${spread(windows.map((w) => w.referenceAfter), ms)}; ` +
+        loadText(windows.flatMap((w) => w.load)),
+    );
+    figure(`reference-live-${rate}`, `reference workload before / after ${rate} msg/s, ${SLOWDOWN}x`, `${spread(windows.map((w) => w.reference), ms)} / ${spread(windows.map((w) => w.referenceAfter), ms)}`, median(windows.map((w) => w.reference)));
+    figure(
+      `live-${rate}-p95`,
+      `${label}: every publish -> on screen p95`,
+      `${spread(p95, ms)}; in the DOM ${ms(median(domP95))}; over ${windows[0].published} publishes a run, ${spread(share((w) => w.neverShown), percent)} never shown themselves`,
+      median(p95),
+    );
+    figure(`live-${rate}-p50`, `${label}: every publish -> on screen p50`, spread(p50, ms), median(p50));
+    figure(`live-${rate}-dom-p95`, `${label}: every publish -> in the DOM p95`, spread(domP95, ms), median(domP95));
+    figure(
+      `live-${rate}-unshown`,
+      `${label}: publishes whose own value was never shown`,
+      `${spread(share((w) => w.neverShown), percent)} (never in the DOM ${spread(share((w) => w.neverInDom), percent)})`,
+      median(share((w) => w.neverShown)),
+    );
+    const fpsLabel = `live value at ${rate} msg/s, ${SLOWDOWN}x, ${FPS_SECONDS} s frame window`;
+    figure(`live-${rate}-fps`, `${fpsLabel}: frames per second`, spread(windows.map((w) => w.fps), (v) => v.toFixed(0)), median(windows.map((w) => w.fps)));
     const droppedShare = windows.map((w) => (w.dropped / Math.max(1, w.frames)) * 100);
     figure(
       `live-${rate}-dropped`,
-      `${label}: frames dropped`,
-      `${spread(windows.map((w) => w.dropped), (v) => v.toFixed(0))}; ${spread(droppedShare, (v) => v.toFixed(1) + ' %')} of frames`,
-      median(windows.map((w) => w.dropped)),
+      `${fpsLabel}: frames dropped`,
+      `${spread(windows.map((w) => w.dropped), (v) => v.toFixed(0))}; ${spread(droppedShare, percent)} of frames`,
+      median(droppedShare),
     );
     const busy = windows.map((w) => (w.main.task / w.seconds) * 100);
     const part = (pick: (m: MainThreadTime) => number) => median(windows.map((w) => (pick(w.main) / w.seconds) * 100)).toFixed(0) + ' %';
@@ -193,7 +214,8 @@ async function main(): Promise<void> {
         `${median(windows.map((w) => w.main.layouts / w.seconds)).toFixed(0)} layouts a second`,
       median(busy),
     );
-    console.log(`  values shown: ${median(windows.map((w) => w.shown))} of ${windows[0].published} published (median); worst publish -> screen ${ms(Math.max(...windows.flatMap((w) => w.latencies)))}`);
+    const worst = Math.max(...windows.flatMap((w) => w.latencies));
+    console.log(`  worst publish -> screen ${Number.isFinite(worst) ? ms(worst) : 'a publish no frame answered'}`);
   }
 }
 

@@ -6,13 +6,14 @@
 // Settings (environment):
 //   BENCH_ONLY=sign-in,live   only these benches (file names without .bench.ts)
 //   BENCH_RUNS=5              runs of each browser figure (the median is quoted)
-//   BENCH_LIVE_S=30           seconds of each live-value load
+//   BENCH_LIVE_S=30           seconds of each live-value latency window
+//   BENCH_FPS_S=10            seconds of each live-value frame window
 //   BENCH_SOAK_S=60           seconds of the memory soak
 //   BENCH_BUILD=0             reuse the last bench build instead of building again
 //   BENCH_PROFILE=folder      also record CPU profiles (sign-in, 50 and 200 msg/s, 4x) from a build
 //                             with source maps, write them there and print their top functions
 //                             (BENCH_PROFILE_TOP=15 of each list)
-//   BENCH_TRACE=folder        also record a trace of the first live run's 50 msg/s window there
+//   BENCH_TRACE=folder        also record a trace of the first live run's 50 msg/s latency window there
 //                             and print where the main thread's time went
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -28,29 +29,46 @@ const ORDER = ['bundle', 'dispatch', 'messages', 'model', 'sign-in', 'live', 'he
 const SUMMARY = [
   'bundle',
   'transfer',
+  'login-scripts',
   'first-value-1x',
+  'first-value-1x-filled',
   'first-value-4x',
+  'first-value-4x-filled',
   'longest-frame-1x',
+  'longest-frame-1x-filled',
   'longest-frame-4x',
+  'longest-frame-4x-filled',
   'first-request-1x',
+  'first-request-1x-filled',
   'first-request-4x',
+  'first-request-4x-filled',
+  'reference-sign-in-1x',
+  'reference-sign-in-1x-filled',
+  'reference-sign-in-4x',
+  'reference-sign-in-4x-filled',
   'live-50-p95',
   'live-50-p50',
   'live-50-dom-p95',
+  'live-50-unshown',
+  'live-50-busy',
   'live-50-fps',
   'live-50-dropped',
-  'live-50-busy',
+  'reference-live-50',
   'live-200-p95',
   'live-200-p50',
   'live-200-dom-p95',
+  'live-200-unshown',
+  'live-200-busy',
   'live-200-fps',
   'live-200-dropped',
-  'live-200-busy',
+  'reference-live-200',
   'dispatch-ratio',
+  'dispatch-ratio-page',
   'link-throughput',
   'model-throughput',
   'heap-start',
   'heap-end',
+  'heap-slope',
 ];
 
 function sh(command, args) {

@@ -4,7 +4,7 @@
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { startSim, type SimHandle } from '../../sim/server';
 
 /** The demo boat (sim/fixtures/demo.json), opened first after the demo account signs in. */
@@ -118,12 +118,22 @@ export async function reachLoginForm(page: Page): Promise<void> {
   await page.locator('app-login ion-input.email input').waitFor({ timeout: 30000 });
 }
 
-/** Fills the form and taps the login button (the probe notes the tap). */
-export async function submitLogin(page: Page, sim: SimHandle): Promise<void> {
+/** Fills the login form (touching it starts the app's loading of the link and the dashboard). */
+export async function fillLogin(page: Page, sim: SimHandle): Promise<void> {
   await page.locator('app-login ion-input.email input').fill(sim.demo?.email ?? 'demo@example.com');
   await page.locator('app-login ion-input.password input').fill(sim.demo?.password ?? '');
+}
+
+/** Taps the login button of a filled form (the probe notes the tap and watches for the value). */
+export async function tapLogin(page: Page): Promise<void> {
   await page.evaluate(`window.__bench.awaitText(${JSON.stringify(VALUE.scope + ' ' + VALUE.selector)}, ${JSON.stringify(VALUE.shown)})`);
   await page.locator('app-login ion-button.login').tap();
+}
+
+/** Fills the form and taps the login button at once. */
+export async function submitLogin(page: Page, sim: SimHandle): Promise<void> {
+  await fillLogin(page, sim);
+  await tapLogin(page);
 }
 
 /** Waits until the probe has seen the first live value. */
@@ -248,11 +258,14 @@ export async function referenceTime(page: Page): Promise<number> {
   return times.slice(1).sort((a, b) => a - b)[1];
 }
 
-/** The machine's load averages (1, 5, 15 minutes) as printed beside every figure group. */
-export function machineLoad(): string {
-  return loadavg()
-    .map((value) => value.toFixed(2))
-    .join(' / ');
+/** The machine's one-minute load average now: read at each window, as the load moves. */
+export function loadNow(): number {
+  return loadavg()[0];
+}
+
+/** The range of the load readings of a figure group, next to the number of processors. */
+export function loadText(readings: number[]): string {
+  return `machine load (1 min) ${Math.min(...readings).toFixed(1)} – ${Math.max(...readings).toFixed(1)} on ${cpus().length} processors`;
 }
 
 /** Main-thread time of the page so far, from Chromium's own counters (seconds, wall clock). */

@@ -51,3 +51,28 @@ export function figure(key: string, label: string, text: string, value?: number)
 export function ratioText(value: number, reference: number): string {
   return Number.isFinite(value) && reference > 0 ? (value / reference).toFixed(2) + 'x' : '-';
 }
+
+/** The least-squares slope of y over x; NaN without two distinct x. */
+export function slope(points: [number, number][]): number {
+  const n = points.length;
+  const mx = points.reduce((a, [x]) => a + x, 0) / n;
+  const my = points.reduce((a, [, y]) => a + y, 0) / n;
+  let sxx = 0;
+  let sxy = 0;
+  for (const [x, y] of points) {
+    sxx += (x - mx) ** 2;
+    sxy += (x - mx) * (y - my);
+  }
+  return sxx > 0 ? sxy / sxx : NaN;
+}
+
+/**
+ * The longest animation frame over several runs. The browser reports only frames over 50 ms, so
+ * a run without one (null) has no figure, not a zero: the median is over the runs that had one.
+ */
+export function longestFrameText(runs: (number | null)[], format: (value: number) => string): { text: string; value: number } {
+  const had = runs.filter((v): v is number => v !== null);
+  if (had.length === 0) return { text: `none over 50 ms (${runs.length} runs)`, value: NaN };
+  const which = had.length === runs.length ? '' : `; ${had.length} of ${runs.length} runs had one over 50 ms`;
+  return { text: spread(had, format) + which, value: median(had) };
+}

@@ -1,4 +1,4 @@
-/* global window, document, performance, MutationObserver, MessageChannel, PerformanceObserver */
+/* global window, document, performance, MutationObserver, MessageChannel, PerformanceObserver, queueMicrotask */
 // Installed in the page before the app's first script (addInitScript). It only watches: the tap
 // on the login button, the realtime link's socket, a value's text and the frames, and keeps what
 // it saw in window.__bench for the bench to read.
@@ -131,10 +131,14 @@
     return now() - started;
   };
 
-  // Frames: the app's requestAnimationFrame callbacks run in the rendering step of a frame; a
-  // message posted from there runs once that step (style, layout, paint) is done.
+  // "On screen" is the end of the main thread's rendering step of the frame that shows a change
+  // (before raster and presentation): a message posted from the frame's first animation-frame
+  // callback runs once that step (the other callbacks, style, layout, paint) is done. A change
+  // made inside an animation-frame callback (or the microtasks after it) shows in that frame; a
+  // change made in any other task, even one that runs before that message, in the next frame.
   const nativeFrame = window.requestAnimationFrame.bind(window);
   let rendering = false;
+  let inCallback = false;
   let painting = [];
   let waiting = [];
   const afterRendering = new MessageChannel();
@@ -153,21 +157,29 @@
     rendering = true;
     afterRendering.port2.postMessage(0);
   };
-  window.requestAnimationFrame = (callback) =>
-    nativeFrame((time) => {
-      enterRendering();
-      callback(time);
-    });
+  // a MutationObserver's records of a change made in the callback are delivered in a microtask
+  // queued before this one
+  const inFrame = (run) => {
+    enterRendering();
+    inCallback = true;
+    try {
+      run();
+    } finally {
+      queueMicrotask(() => (inCallback = false));
+    }
+  };
+  window.requestAnimationFrame = (callback) => nativeFrame((time) => inFrame(() => callback(time)));
   const paintNext = () =>
-    nativeFrame(() => {
-      enterRendering();
-      painting.push(...waiting);
-      waiting = [];
-    });
+    nativeFrame(() =>
+      inFrame(() => {
+        painting.push(...waiting);
+        waiting = [];
+      }),
+    );
 
   /** Stamps record[2] (wall clock) once the frame that shows a change made now is rendered. */
   function onScreen(record) {
-    if (rendering) {
+    if (inCallback) {
       painting.push(record);
     } else {
       if (waiting.length === 0) paintNext();
@@ -177,8 +189,7 @@
 
   /**
    * Notes each new text of the element `selector` inside `scope`: [DOM time, text, painted time],
-   * wall-clock milliseconds since 1970. A change made in a frame's rendering step shows in that
-   * frame; any other in the next one.
+   * wall-clock milliseconds since 1970.
    */
   probe.watchText = (scope, selector) => {
     const root = document.querySelector(scope);
