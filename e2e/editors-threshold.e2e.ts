@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { LinkClient } from '../sim/testing/link-client';
-import { DEMO, DEMO_BOAT, answer, choose, longPress, openTab, setAcks, setSession, shot, signIn, storedIndex, watchConsole, watchLink, watchSaves } from './support';
+import { DEMO, DEMO_BOAT, answer, choose, closeIsAsked, longPress, openTab, setAcks, setSession, shot, signIn, storedIndex, watchConsole, watchLink, watchSaves } from './support';
 
 // The threshold editor saves the whole program and then sends one parameter to the unit; the
 // source editor changes the program in memory only. Every threshold, offset and count changed
@@ -223,15 +223,7 @@ test('a threshold the unit never takes: its report of the saved program waits, a
     expect(reboots(log)).toBe(before);
     await expect(thresholdPage(page)).toBeVisible();
     // Half done, the save makes the browser ask before the page goes; staying keeps it running.
-    const asked = new Promise<string>((resolve) =>
-      page.once('dialog', (dialog) => {
-        resolve(dialog.type());
-        void dialog.dismiss();
-      }),
-    );
-    await page.close({ runBeforeUnload: true });
-    expect(await asked).toBe('beforeunload');
-    expect(page.isClosed()).toBe(false);
+    await closeIsAsked(page);
 
     await setSession(request, 'offline');
     await expect(page.locator('ion-alert .alert-message', { hasText: 'The cloud has the previous program again' })).toBeVisible();

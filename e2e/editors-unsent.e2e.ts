@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, DEMO_BOAT, answer, longPress, openTab, shot, signIn, watchSaves } from './support';
+import { DEMO, DEMO_BOAT, answer, closeIsAsked, longPress, openTab, shot, signIn, watchSaves } from './support';
 
 // The demo boat's command chain, with its label as the stand-in seeds it.
 const CHAIN = 'CMD_COURTESY';
@@ -109,15 +109,7 @@ test('Discard asks, then loads the program from the cloud again; the browser ask
   await expect(widgetLabel(page)).toHaveText(NEW_LABEL);
 
   // The browser's own question before the page goes; staying keeps everything.
-  const asked = new Promise<string>((resolve) =>
-    page.once('dialog', (dialog) => {
-      resolve(dialog.type());
-      void dialog.dismiss();
-    }),
-  );
-  await page.close({ runBeforeUnload: true });
-  expect(await asked).toBe('beforeunload');
-  expect(page.isClosed()).toBe(false);
+  await closeIsAsked(page);
   await expect(bar(page)).toBeVisible();
 
   // YES drops it: the app signs in again with the cloud's program.

@@ -240,6 +240,19 @@ export async function back(page: Page, host: string): Promise<void> {
   await expect(page.locator(host)).toHaveCount(0);
 }
 
+/** Closing the page makes the browser ask first (its "leave this page?"); staying keeps the page. */
+export async function closeIsAsked(page: Page): Promise<void> {
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    }),
+  );
+  await page.close({ runBeforeUnload: true });
+  expect(await asked).toBe('beforeunload');
+  expect(page.isClosed()).toBe(false);
+}
+
 /**
  * A finger resting on the element until its long press fires. The element is brought to the
  * middle of the screen and pressed once it has stopped moving (a page entering, cards taking
