@@ -96,7 +96,7 @@ function playwrightFlaky(suites, file = '', titles = []) {
  * The closing lines: one per phase with its time, then the names of the phases that crashed,
  * failed or did not run, the tests that passed only on a retry by name, and last "N passed, N
  * failed" over every test that ran ("N passed, N flaky, N failed" when some passed only on a
- * retry, and ", N not run" for the tests skipped or in phases that did not run). `ok` is false
+ * retry, and ", N skipped" for the tests skipped or in phases that did not run). `ok` is false
  * whenever a test failed or a phase did not pass; a flaky test alone does not fail the run.
  */
 export function summary(phases) {
@@ -112,7 +112,8 @@ export function summary(phases) {
   const failed = phases.reduce((sum, phase) => sum + phase.failed, 0);
   const unrun = phases.reduce((sum, phase) => sum + (phase.unrun ?? 0), 0);
   const counts = flaky.length > 0 ? `${passed} passed, ${flaky.length} flaky, ${failed} failed` : `${passed} passed, ${failed} failed`;
-  lines.push(unrun > 0 ? `${counts}, ${unrun} not run` : counts);
+  // "skipped" is the word test runners close with for tests that did not run.
+  lines.push(unrun > 0 ? `${counts}, ${unrun} skipped` : counts);
   return { lines, ok: failed === 0 && phases.every((phase) => phase.state === 'passed') };
 }
 

@@ -151,7 +151,7 @@ describe('the closing lines', () => {
   it('count the journeys of a phase that did not run in the last line, and say why on its own line', () => {
     const why = 'no Chromium at /nonexistent: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable';
     const { lines, ok } = summary([unit, build, notRun('browser journeys', why, 90)]);
-    expect(lines.at(-1)).toBe('1262 passed, 0 failed, 90 not run');
+    expect(lines.at(-1)).toBe('1262 passed, 0 failed, 90 skipped');
     expect(lines).toContain(`  browser journeys  NOT RUN - 90 not run: ${why}`);
     expect(ok).toBe(false);
   });
@@ -160,7 +160,7 @@ describe('the closing lines', () => {
     const skipping = playwrightOutcome('browser journeys', { stats: { expected: 77, unexpected: 3, skipped: 10 } }, 1);
     const { lines } = summary([{ ...unit, unrun: 2 }, skipping, notRun('bench', 'not asked', 5)]);
     expect(lines).toContain('  browser journeys  FAILED - 77 passed, 3 failed, 10 not run');
-    expect(lines.at(-1)).toBe('1339 passed, 3 failed, 17 not run');
+    expect(lines.at(-1)).toBe('1339 passed, 3 failed, 17 skipped');
   });
 
   it('give each timed phase its time', () => {
