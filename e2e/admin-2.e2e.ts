@@ -627,8 +627,11 @@ test.describe('Fleet', () => {
     await fleet(page).locator('ion-segment-button.tab-fleet').click();
     await expect(fleet(page).locator('ion-item.boat .boat-name')).toHaveText(['Aurora', 'Borea', 'Calypso']);
 
-    // A phonebook write left waiting on the first boat (its unit does not acknowledge).
+    // A phonebook write left waiting on the first boat (its unit does not acknowledge). The
+    // invitation changed the account's access, so the cloud ended its link: the app makes a new
+    // one by itself, and the write waits for it as a user does for the banner to go.
     await back(page, 'app-fleet');
+    await expect(page.locator('app-widgets banner-status .bar')).toHaveCount(0, { timeout: 20000 });
     await setAcks(request, 'none');
     await openEntry(page, 'sms');
     await sms(page).locator('ion-button.save').click();
