@@ -453,7 +453,7 @@ export class AppController {
   async ClearForCommand(): Promise<boolean> {
     const refused = this.refusal(true);
     if (refused === null) return true;
-    if (refused === 'COMMANDS_BUSY' && this.commands.Waiting) {
+    if (this.mayGiveUp(refused)) {
       // Asked again when another command has started while the question was open.
       return (await this.commands.Offer()) && this.ClearForCommand();
     }

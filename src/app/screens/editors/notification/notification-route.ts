@@ -146,21 +146,22 @@ export abstract class NotificationRoute implements OnInit, OnDestroy {
    * its state; null when it has not within STATE_WAIT_MS (the user is told) or the user left.
    */
   private async reportedSettings(notification: SensorNotification): Promise<SensorSettings | null> {
-    if (!notification.Reported.value && !this.left) {
-      this.awaitingState.set(true);
-      const told = await firstValueFrom(
-        race(
-          notification.Reported.pipe(filter(Boolean)),
-          timer(STATE_WAIT_MS).pipe(map(() => false)),
-          this.gone.pipe(map(() => false)),
-        ),
-      );
-      this.awaitingState.set(false);
-      if (!told && !this.left) {
-        Logger.Warning('NOTIFICATION STATE NOT REPORTED: ' + notification.ID);
-        await this.app.Ui.Alert('NOTIFICATION_STATE_UNKNOWN');
-      }
+    if (notification.Reported.value) return notification.Settings;
+    if (this.left) return null;
+    this.awaitingState.set(true);
+    const told = await firstValueFrom(
+      race(
+        notification.Reported.pipe(filter(Boolean)),
+        timer(STATE_WAIT_MS).pipe(map(() => false)),
+        this.gone.pipe(map(() => false)),
+      ),
+    );
+    this.awaitingState.set(false);
+    if (told) return notification.Settings;
+    if (!this.left) {
+      Logger.Warning('NOTIFICATION STATE NOT REPORTED: ' + notification.ID);
+      await this.app.Ui.Alert('NOTIFICATION_STATE_UNKNOWN');
     }
-    return notification.Reported.value ? notification.Settings : null;
+    return null;
   }
 }
